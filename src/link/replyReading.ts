@@ -1,0 +1,67 @@
+// Readers for reply text. They never throw: what does not read is NaN.
+
+const LEADING_INTEGER = /^\s*([+-]?\d+)/
+const LEADING_REAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/
+const WHOLE_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+
+/** Optional sign and decimal digits after leading white space; the rest is ignored ("10.7" reads 10). */
+export function readInteger(text: string): number {
+  const match = LEADING_INTEGER.exec(text)
+  return match ? Number(match[1]) : NaN
+}
+
+/** The longest leading decimal number, exponent allowed ("1.5e-3 s" reads 0.0015). */
+export function readReal(text: string): number {
+  const match = LEADING_REAL.exec(text)
+  return match ? Number(match[1]) : NaN
+}
+
+function isSpace(code: number): boolean {
+  return code <= 32 || code === 0xa0 || code === 0xfeff
+}
+
+// One field of a comma list, read as a whole: blank gives 0, anything that is
+// not entirely a decimal number gives NaN (so "0x10" and "Infinity" do not read).
+function readField(text: string, start: number, end: number): number {
+  while (start < end && isSpace(text.charCodeAt(start))) start++
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--
+  if (start === end) return 0
+  let i = start
+  let code = text.charCodeAt(i)
+  const negative = code === 45
+  if (negative || code === 43) i++
+  // Fast path for plain integers, the usual content of a spectrum.
+  let value = 0
+  const digitsStart = i
+  for (; i < end; i++) {
+    code = text.charCodeAt(i) - 48
+    if (code < 0 || code > 9) break
+    value = value * 10 + code
+  }
+  if (i === end && i > digitsStart && i - digitsStart < 16) return negative ? -value : value
+  const field = text.slice(start, end)
+  return WHOLE_REAL.test(field) ? Number(field) : NaN
+}
+
+/**
+ * Cuts `text` at every "," and reads each piece as a number. With
+ * `skipFirst`, the first piece is dropped (it precedes a spectrum's counts).
+ */
+export function readNumberList(text: string, skipFirst = false): number[] {
+  const values: number[] = []
+  let start = 0
+  if (skipFirst) {
+    const comma = text.indexOf(',')
+    if (comma < 0) return values
+    start = comma + 1
+  }
+  for (;;) {
+    const comma = text.indexOf(',', start)
+    if (comma < 0) {
+      values.push(readField(text, start, text.length))
+      return values
+    }
+    values.push(readField(text, start, comma))
+    start = comma + 1
+  }
+}

@@ -1,0 +1,215 @@
+import { describe, expect } from 'vitest'
+import { closedPort, startScriptedServer } from '../../test/support/scriptedServer.ts'
+import { test, until } from '../../test/support/fixtures.ts'
+import { CLOSED_MESSAGE, SCPI_LOCK_NAME, TIMEOUT_MESSAGE, useNamedLock, useTcpClient } from './index.ts'
+
+async function connectedLink(port: number) {
+  const link = useTcpClient()
+  link.connectToDevice(port, '127.0.0.1')
+  await until(() => link.connected, 'connected')
+  return link
+}
+
+describe('exchanges', () => {
+  test('without a socket, write returns nothing at once and leaves the lock alone', async () => {
+    let release!: () => void
+    const held = useNamedLock().request(SCPI_LOCK_NAME, () => new Promise<void>((resolve) => (release = resolve)))
+    expect(await useTcpClient().write('*IDN?\n')).toBeUndefined()
+    release()
+    await held
+  })
+
+  test('a second line goes out only after the first reply has arrived', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const events: string[] = []
+    const first = link.write('A\n')
+    const second = link.write('B\n')
+    expect(await server.nextLine()).toBe('A')
+    events.push('got A')
+    setTimeout(() => {
+      events.push('replied A')
+      server.send('a\n')
+    }, 30)
+    expect(await server.nextLine()).toBe('B')
+    events.push('got B')
+    server.send('b\n')
+    expect([await first, await second]).toEqual(['a', 'b'])
+    expect(events).toEqual(['got A', 'replied A', 'got B'])
+  })
+
+  test('a reply split over chunks is joined and ends at the first line feed', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const reply = link.write('Q\n')
+    await server.nextLine()
+    server.send('12,3')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    server.send('4;0\nrest')
+    expect(await reply).toBe('12,34;0')
+  })
+
+  test('a second line in the reply chunk answers nothing: the next exchange gets its own reply', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const first = link.write('Q1\n')
+    await server.nextLine()
+    server.send('A\nB\n')
+    expect(await first).toBe('A')
+    const second = link.write('Q2\n')
+    await server.nextLine()
+    server.send('C\n')
+    expect(await second).toBe('C')
+  })
+
+  test('data that arrives between exchanges is dropped', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    server.send('unsolicited\n')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const reply = link.write('Q\n')
+    await server.nextLine()
+    server.send('mine\n')
+    expect(await reply).toBe('mine')
+  })
+
+  test('after a time-out the late reply never becomes the next answer; the next exchange starts at once', async ({
+    server,
+  }) => {
+    const link = await connectedLink(server.port)
+    link.replyTimeoutMs = 50
+    const first = await link.write('SLOW\n')
+    expect(first).toBeInstanceOf(Error)
+    expect((first as Error).message).toBe(TIMEOUT_MESSAGE)
+    // The old connection answers late; the link has already moved to a new one.
+    server.send('late\n')
+    link.replyTimeoutMs = 5000
+    const next = link.write('NEXT\n')
+    await until(() => server.lines.includes('NEXT'), 'NEXT sent')
+    server.send('fresh\n')
+    expect(await next).toBe('fresh')
+    expect(server.connections).toBe(2)
+  })
+
+  test('a reply wait times out after the given time and lets the queued exchange run', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const slow = link.write('SLOW\n', { timeoutMs: 30 })
+    const queued = link.write('NEXT\n')
+    await until(() => server.lines.includes('NEXT'), 'queued exchange sent')
+    server.send('ok\n')
+    expect(await slow).toMatchObject({ message: TIMEOUT_MESSAGE })
+    expect(await queued).toBe('ok')
+  })
+
+  test('the unfinished line of an earlier connection never starts a reply on the next', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const cut = link.write('Q1\n')
+    await server.nextLine()
+    server.send('half a rep')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    server.endClient()
+    expect(await cut).toMatchObject({ message: TIMEOUT_MESSAGE })
+    await until(() => !link.connected, 'closed')
+    link.reconnectToDevice()
+    await until(() => link.connected, 'reconnected')
+    const reply = link.write('Q2\n')
+    await until(() => server.lines.includes('Q2'), 'Q2 sent')
+    server.send('whole\n')
+    expect(await reply).toBe('whole')
+  })
+
+  test('a reply line beyond the length limit fails the exchange and reopens the connection', async ({ server }) => {
+    const link = await connectedLink(server.port)
+    const reply = link.write('Q\n')
+    await server.nextLine()
+    server.send('x'.repeat(17 * 1024 * 1024))
+    expect(await reply).toBeInstanceOf(Error)
+    await until(() => server.connections === 2 && link.connected, 'reopened')
+  })
+})
+
+describe('connection events', () => {
+  test('a refused connection raises one error notification naming ECONNREFUSED', async ({ notifications }) => {
+    const link = useTcpClient()
+    link.connectToDevice(await closedPort(), '127.0.0.1')
+    await until(() => link.error !== undefined, 'error')
+    expect(link.connected).toBe(false)
+    expect(notifications).toHaveLength(1)
+    expect(notifications[0]).toMatchObject({ type: 'error', title: expect.stringContaining('ECONNREFUSED') })
+    expect(String(link.error)).toBe(notifications[0]!.title)
+  })
+
+  test('an orderly close by the instrument is not announced', async ({ server, notifications }) => {
+    const link = await connectedLink(server.port)
+    server.endClient()
+    await until(() => !link.connected, 'closed')
+    expect(link.error).toBeUndefined()
+    expect(notifications).toEqual([])
+    expect(await link.write('Q\n')).toBeUndefined()
+  })
+
+  test('a reset while an exchange waits is announced at once and ends it and those queued behind it', async ({
+    server,
+    notifications,
+  }) => {
+    const link = await connectedLink(server.port)
+    const waiting = link.write('Q1\n')
+    const queued = link.write('Q2\n')
+    await server.nextLine()
+    server.resetClient()
+    expect(await waiting).toMatchObject({ message: TIMEOUT_MESSAGE })
+    expect(await queued).toMatchObject({ message: CLOSED_MESSAGE })
+    expect(notifications).toEqual([{ type: 'error', title: expect.stringContaining('ECONNRESET') }])
+    expect(String(link.error)).toContain('ECONNRESET')
+  })
+
+  test('a new connect while one is under way discards it without a notification', async ({ server, notifications }) => {
+    const link = useTcpClient()
+    link.connectToDevice(await closedPort(), '127.0.0.1')
+    link.connectToDevice(server.port, '127.0.0.1')
+    await until(() => link.connected, 'connected')
+    expect(notifications).toEqual([])
+    expect(link.port).toBe(server.port)
+  })
+
+  test('reconnect while a socket is held does nothing', async ({ server }) => {
+    const link = useTcpClient()
+    link.connectToDevice(server.port, '127.0.0.1')
+    link.reconnectToDevice()
+    await until(() => link.connected, 'connected')
+    link.reconnectToDevice()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(server.connections).toBe(1)
+  })
+
+  test.each([
+    { port: '', host: '127.0.0.1', names: 'ERR_SOCKET_BAD_PORT' },
+    { port: 'abc', host: '127.0.0.1', names: 'ERR_SOCKET_BAD_PORT' },
+    { port: '-1', host: '127.0.0.1', names: 'ERR_SOCKET_BAD_PORT' },
+    { port: '65536', host: '127.0.0.1', names: 'ERR_SOCKET_BAD_PORT' },
+    { port: '5025x', host: '127.0.0.1', names: 'ERR_SOCKET_BAD_PORT' },
+    { port: 5025, host: 'kestrin.invalid', names: 'ENOTFOUND' },
+  ])('an unusable address $port@$host fails like a socket failure ($names)', async ({ port, host, names }) => {
+    const link = useTcpClient()
+    link.connectToDevice(port, host)
+    await until(() => link.error !== undefined, 'error')
+    expect(link.connected).toBe(false)
+    expect(String((link.error as NodeJS.ErrnoException).code) + String(link.error)).toContain(names)
+    expect(await link.write('Q\n')).toBeUndefined()
+  })
+})
+
+test('many failing exchanges leave no timer, socket or listener behind', async () => {
+  const silent = await startScriptedServer()
+  const refusedPort = await closedPort()
+  const link = useTcpClient()
+  const before = process.getActiveResourcesInfo()
+  for (let i = 0; i < 60; i++) {
+    link.connectToDevice(i % 2 ? refusedPort : silent.port, '127.0.0.1')
+    const results = await Promise.all([link.write('Q\n', { timeoutMs: 5 }), link.write('Q\n', { timeoutMs: 5 })])
+    for (const result of results) expect(typeof result).not.toBe('string')
+  }
+  link.disconnectFromDevice()
+  await silent.close()
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  const count = (resources: string[], kind: string) => resources.filter((r) => r === kind).length
+  const after = process.getActiveResourcesInfo()
+  expect(count(after, 'Timeout')).toBeLessThanOrEqual(count(before, 'Timeout'))
+  expect(count(after, 'TCPSocketWrap')).toBeLessThanOrEqual(count(before, 'TCPSocketWrap'))
+})

@@ -1,0 +1,176 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { notify, usePlatform, type PlatformSocket } from '../platform/index.ts'
+import { LINE_TERMINATOR } from './commands.ts'
+import { SCPI_LOCK_NAME, useNamedLock } from './lock.ts'
+
+/** A placeholder in a private range; a real address always comes from the settings. */
+export const DEFAULT_HOST = '192.168.100.15'
+export const DEFAULT_PORT = 5025
+export const REPLY_TIMEOUT_MS = 10_000
+export const TIMEOUT_MESSAGE = 'Tcp connection timeout.'
+export const CLOSED_MESSAGE = 'Tcp connection closed.'
+export const REPLY_TOO_LONG_MESSAGE = 'Tcp reply too long.'
+/** A reply line beyond this cannot be an answer of ours; a full reference list is about 1 MB. */
+export const MAX_REPLY_CHARS = 16 * 1024 * 1024
+
+/** The outcome of one exchange: the reply line, a failure, or nothing when no socket was held. */
+export type WriteResult = string | Error | undefined
+
+export interface WriteOptions {
+  /** How long to wait for the reply line. @default the link's `replyTimeoutMs` */
+  timeoutMs?: number
+}
+
+interface ReplyWait {
+  parts: string[]
+  length: number
+  timer: ReturnType<typeof setTimeout>
+  finish(result: string | Error): void
+}
+
+/**
+ * The one connection to the instrument. Exactly one command is outstanding at
+ * a time, and a reply is only ever handed to the exchange it answers: data that
+ * arrives while no exchange waits is dropped, lines after the reply line are
+ * dropped, the buffer starts empty on every connection, and after a time-out
+ * the connection is dropped and reopened, because a late reply could otherwise
+ * become the next command's answer.
+ */
+export const useTcpClient = defineStore('tcpClient', () => {
+  const connected = ref(false)
+  const error = shallowRef<Error | undefined>(undefined)
+  const host = ref(DEFAULT_HOST)
+  const port = ref<number | string>(DEFAULT_PORT)
+  /** How long an exchange waits for its reply line. @default 10000 */
+  const replyTimeoutMs = ref(REPLY_TIMEOUT_MS)
+
+  let socket: PlatformSocket | undefined
+  let decoder = new TextDecoder()
+  let wait: ReplyWait | undefined
+
+  function connectToDevice(newPort: number | string, newHost: string): void {
+    host.value = newHost
+    port.value = newPort
+    cleanUp()
+    error.value = undefined
+    const next = usePlatform().createSocket()
+    socket = next
+    decoder = new TextDecoder()
+    next.on('connect', () => {
+      connected.value = true
+    })
+    next.on('close', () => {
+      connected.value = false
+      cleanUp()
+    })
+    next.on('end', () => cleanUp())
+    next.on('error', (failure) => {
+      notify('error', String(failure))
+      cleanUp()
+      error.value = failure
+    })
+    next.on('data', receive)
+    next.setKeepAlive(true)
+    // One short line per exchange must not wait for a delayed acknowledgement.
+    next.setNoDelay(true)
+    next.connect(newPort, newHost)
+  }
+
+  function reconnectToDevice(): void {
+    if (!socket) connectToDevice(port.value, host.value)
+  }
+
+  function disconnectFromDevice(): void {
+    cleanUp()
+  }
+
+  function cleanUp(): void {
+    if (socket) {
+      connected.value = false
+      const old = socket
+      socket = undefined
+      old.removeAllListeners()
+      old.destroy()
+      // Nothing more can arrive for a waiting exchange: end it now rather than at its timer.
+      wait?.finish(new Error(TIMEOUT_MESSAGE))
+    }
+    error.value = undefined
+  }
+
+  function receive(chunk: Uint8Array): void {
+    const text = decoder.decode(chunk, { stream: true })
+    const current = wait
+    if (!current) {
+      console.debug(`tcpClient: dropped ${text.length} characters received while no exchange waited`)
+      return
+    }
+    const end = text.indexOf(LINE_TERMINATOR)
+    if (end < 0) {
+      current.parts.push(text)
+      current.length += text.length
+      if (current.length > MAX_REPLY_CHARS) {
+        current.finish(new Error(REPLY_TOO_LONG_MESSAGE))
+        resynchronise('reply line exceeded the length limit')
+      }
+      return
+    }
+    if (end + 1 < text.length) {
+      console.debug(`tcpClient: dropped ${text.length - end - 1} characters after the reply line`)
+    }
+    current.parts.push(text.slice(0, end))
+    current.finish(current.parts.join(''))
+  }
+
+  // The peer may still be busy with the abandoned command; only a fresh
+  // connection guarantees that its reply is never read as someone else's.
+  function resynchronise(reason: string): void {
+    if (!socket) return
+    console.debug(`tcpClient: ${reason}; reopening the connection to ${host.value}:${port.value}`)
+    connectToDevice(port.value, host.value)
+  }
+
+  function awaitReply(timeoutMs: number): Promise<string | Error> {
+    return new Promise((resolve) => {
+      const pending: ReplyWait = {
+        parts: [],
+        length: 0,
+        timer: setTimeout(() => {
+          pending.finish(new Error(TIMEOUT_MESSAGE))
+          resynchronise(`no reply within ${timeoutMs} ms`)
+        }, timeoutMs),
+        finish(result) {
+          if (wait !== pending) return
+          wait = undefined
+          clearTimeout(pending.timer)
+          resolve(result)
+        },
+      }
+      wait = pending
+    })
+  }
+
+  async function write(text: string, { timeoutMs = replyTimeoutMs.value }: WriteOptions = {}): Promise<WriteResult> {
+    if (!socket) return undefined
+    return useNamedLock().request(SCPI_LOCK_NAME, async () => {
+      const current = socket
+      if (!current) return new Error(CLOSED_MESSAGE)
+      current.write(text)
+      return awaitReply(timeoutMs)
+    })
+  }
+
+  return {
+    connected,
+    error,
+    host,
+    port,
+    replyTimeoutMs,
+    connectToDevice,
+    reconnectToDevice,
+    disconnectFromDevice,
+    write,
+  }
+})
+
+export type TcpClient = ReturnType<typeof useTcpClient>

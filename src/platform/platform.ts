@@ -1,0 +1,25 @@
+import type { Notifier } from './notifier.ts'
+import type { PlatformSocket } from './socket.ts'
+
+/** Everything the application needs from the machine, behind one injection point. */
+export interface Platform {
+  createSocket(): PlatformSocket
+  notifier: Notifier
+}
+
+let installed: Platform | undefined
+
+/** Makes `platform` the one every module above reaches through `usePlatform()`. */
+export function installPlatform(platform: Platform): void {
+  installed = platform
+}
+
+export function usePlatform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() at start-up')
+  return installed
+}
+
+/** Shorthand for the installed platform's notifier. */
+export function notify(...args: Parameters<Notifier['notify']>): void {
+  usePlatform().notifier.notify(...args)
+}
