@@ -1,0 +1,65 @@
+/** The instrument's identity, from "*IDN?". */
+export interface InstrumentIdentity {
+  vendor: string
+  model: string
+  serial: string
+  firmware: string
+}
+
+/** An adjustable acquisition setting: what the instrument holds, and its limits. */
+export interface InstrumentSetting {
+  /** As last read back from the instrument, never what a user typed; NaN until read. */
+  value: number
+  min: number
+  max: number
+  /** Sends the new value, then reads the value back. Rejects with a ScpiError. */
+  set(value: number): Promise<void>
+}
+
+/** What a reference operation sends: nothing (the instrument measures), one number, or one count per pixel. */
+export type ReferenceArgument = number | readonly number[] | undefined
+
+/** A reference spectrum held by the instrument. */
+export interface InstrumentReference {
+  /** One count per pixel, as last read from the instrument. */
+  value: number[]
+  set(argument?: ReferenceArgument): Promise<void>
+  /** Dark: all zeros; light: all peak counts. Needs a known pixel count. */
+  reset(): Promise<void>
+}
+
+/** The instrument resolves structures of width `fwhm` at `wavelength`, both in metres. */
+export interface ResolutionEntry {
+  fwhm: number
+  wavelength: number
+}
+
+/** The flat acquisition context that recording and export take. */
+export interface DeviceContext {
+  modelType: string
+  serialNumber: string
+  firmware: string
+  /** Metres, whatever the name says: the same list as `wavelengths`. */
+  wavelengthInNm: number[]
+  /** Seconds, whatever the name says. */
+  exposureTimeInMs: number
+  averageNumber: number
+  offsetVoltage: number
+  pixelCount: number
+  /** 0 and the peak count. */
+  pixelIntensityLimits: number[]
+}
+
+export function blankDeviceContext(): DeviceContext {
+  return {
+    modelType: '',
+    serialNumber: '',
+    firmware: '',
+    wavelengthInNm: [],
+    exposureTimeInMs: NaN,
+    averageNumber: NaN,
+    offsetVoltage: NaN,
+    pixelCount: NaN,
+    pixelIntensityLimits: [],
+  }
+}
