@@ -49,19 +49,36 @@ function readField(text: string, start: number, end: number): number {
  */
 export function readNumberList(text: string, skipFirst = false): number[] {
   const values: number[] = []
+  const n = text.length
   let start = 0
   if (skipFirst) {
     const comma = text.indexOf(',')
     if (comma < 0) return values
     start = comma + 1
   }
-  for (;;) {
-    const comma = text.indexOf(',', start)
-    if (comma < 0) {
-      values.push(readField(text, start, text.length))
-      return values
+  // One pass over the characters: plain unsigned integers are summed as they
+  // go; any other field is re-read whole by readField at its end.
+  let value = 0
+  let digits = 0
+  let plain = true
+  for (let i = start; i < n; i++) {
+    const code = text.charCodeAt(i)
+    if (code === 44) {
+      values.push(plain && digits > 0 && digits < 16 ? value : readField(text, start, i))
+      start = i + 1
+      value = 0
+      digits = 0
+      plain = true
+      continue
     }
-    values.push(readField(text, start, comma))
-    start = comma + 1
+    const digit = code - 48
+    if (digit >= 0 && digit <= 9) {
+      value = value * 10 + digit
+      digits++
+    } else {
+      plain = false
+    }
   }
+  values.push(plain && digits > 0 && digits < 16 ? value : readField(text, start, n))
+  return values
 }
