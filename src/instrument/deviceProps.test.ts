@@ -140,7 +140,7 @@ describe('refresh', () => {
     expect(refresh).toEqual([{ type: 'error', title: 'ScpiError: : Error: Kestrin does not response' }])
   })
 
-  test('a failure that is not the instrument\'s is announced as unknown and passed on', async ({ notifications }) => {
+  test("a failure that is not the instrument's is announced as unknown and passed on", async ({ notifications }) => {
     const instrument = await startScriptedInstrument()
     const device = await connectTo(instrument.port)
     Object.defineProperty(device.idn, 'vendor', {
@@ -164,7 +164,11 @@ describe('refresh', () => {
       expect([setting.value, setting.min, setting.max]).toEqual([NaN, NaN, NaN])
     }
     expect(device.idn).toEqual({ vendor: '', model: '', serial: '', firmware: '' })
-    expect([device.pixelCount, device.pixelIntensityLimits.min, device.pixelIntensityLimits.max]).toEqual([NaN, NaN, NaN])
+    expect([device.pixelCount, device.pixelIntensityLimits.min, device.pixelIntensityLimits.max]).toEqual([
+      NaN,
+      NaN,
+      NaN,
+    ])
     expect([device.wavelengths, device.darkReference.value, device.hostName]).toEqual([[], [], ''])
     expect(device.deviceContext.pixelIntensityLimits).toEqual([])
     expect(device.isReady).toBe(true)
@@ -178,30 +182,61 @@ describe('operations', () => {
   const OUT_OF_RANGE = { error: '-222,"Data out of range"' }
 
   test.for([
-    { name: 'averageNumber', value: 10, sent: `${C.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD} 10`, success: 'Average Number updated', readBack: C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY },
-    { name: 'averageNumber', value: 0, sent: `${C.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD} 0`, success: 'Average Number updated', readBack: C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY },
-    { name: 'exposureTime', value: 0.25, sent: `${C.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD} 0.25`, success: 'Exposure time updated', readBack: C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY },
-    { name: 'offsetVoltage', value: 1e-7, sent: `${C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD} 1e-7`, success: 'Saved offset voltage changes', readBack: C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY },
-  ] as const)('set $name to $value: sent, confirmed, read back; a refusal is silent and still read back', async ({ name, value, sent, success, readBack }, { notifications }) => {
-    const instrument = await startScriptedInstrument({ [readBack]: '7' })
-    const device = await connectTo(instrument.port)
-    await device[name].set(value)
-    expect(instrument.commands()).toEqual([sent, readBack])
-    expect(notifications).toEqual([{ type: 'success', title: success }])
-    expect(device[name].value).toBe(7)
+    {
+      name: 'averageNumber',
+      value: 10,
+      sent: `${C.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD} 10`,
+      success: 'Average Number updated',
+      readBack: C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY,
+    },
+    {
+      name: 'averageNumber',
+      value: 0,
+      sent: `${C.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD} 0`,
+      success: 'Average Number updated',
+      readBack: C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY,
+    },
+    {
+      name: 'exposureTime',
+      value: 0.25,
+      sent: `${C.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD} 0.25`,
+      success: 'Exposure time updated',
+      readBack: C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY,
+    },
+    {
+      name: 'offsetVoltage',
+      value: 1e-7,
+      sent: `${C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD} 1e-7`,
+      success: 'Saved offset voltage changes',
+      readBack: C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY,
+    },
+  ] as const)(
+    'set $name to $value: sent, confirmed, read back; a refusal is silent and still read back',
+    async ({ name, value, sent, success, readBack }, { notifications }) => {
+      const instrument = await startScriptedInstrument({ [readBack]: '7' })
+      const device = await connectTo(instrument.port)
+      await device[name].set(value)
+      expect(instrument.commands()).toEqual([sent, readBack])
+      expect(notifications).toEqual([{ type: 'success', title: success }])
+      expect(device[name].value).toBe(7)
 
-    instrument.answers.set(sent.split(' ')[0]!, OUT_OF_RANGE)
-    instrument.answers.set(readBack, '3')
-    const refused = device[name].set(value)
-    await expect(refused).rejects.toBeInstanceOf(ScpiError)
-    await expect(refused).rejects.toThrow(': Error: Failed with -222 and "Data out of range".')
-    expect(notifications).toHaveLength(1)
-    expect(device[name].value).toBe(3)
-    await instrument.close()
-  })
+      instrument.answers.set(sent.split(' ')[0]!, OUT_OF_RANGE)
+      instrument.answers.set(readBack, '3')
+      const refused = device[name].set(value)
+      await expect(refused).rejects.toBeInstanceOf(ScpiError)
+      await expect(refused).rejects.toThrow(': Error: Failed with -222 and "Data out of range".')
+      expect(notifications).toHaveLength(1)
+      expect(device[name].value).toBe(3)
+      await instrument.close()
+    },
+  )
 
-  test('a failing read-back fails the change with its own error, after the success notice', async ({ notifications }) => {
-    const instrument = await startScriptedInstrument({ [C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY]: { error: '-350,"Queue overflow"' } })
+  test('a failing read-back fails the change with its own error, after the success notice', async ({
+    notifications,
+  }) => {
+    const instrument = await startScriptedInstrument({
+      [C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY]: { error: '-350,"Queue overflow"' },
+    })
     const device = await connectTo(instrument.port)
     await expect(device.exposureTime.set(1)).rejects.toThrow('-350')
     expect(notifications).toEqual([{ type: 'success', title: 'Exposure time updated' }])
@@ -214,16 +249,22 @@ describe('operations', () => {
     { reference: 'darkReference', argument: 5, sent: `${C.MEASURE_SPECTRUM_REFERENCE_DARK_CMD} 5` },
     { reference: 'lightReference', argument: [1, 2.5, 3], sent: `${C.MEASURE_SPECTRUM_REFERENCE_LIGHT_CMD} 1,2.5,3` },
     { reference: 'lightReference', argument: [], sent: `${C.MEASURE_SPECTRUM_REFERENCE_LIGHT_CMD} ` },
-  ] as const)('$reference set with $argument sends "$sent" and reads the reference back', async ({ reference, argument, sent }, { notifications }) => {
-    const instrument = await startScriptedInstrument()
-    const device = await connectTo(instrument.port)
-    await device[reference].set(argument)
-    const readBack = reference === 'darkReference' ? C.MEASURE_SPECTRUM_REFERENCE_DARK_QRY : C.MEASURE_SPECTRUM_REFERENCE_LIGHT_QRY
-    expect(instrument.commands()).toEqual([sent, readBack])
-    expect(notifications.map((n) => n.title)).toEqual([reference === 'darkReference' ? 'Create dark reference spectrum' : 'Light reference spectrum updated'])
-    expect(device[reference].value).toEqual(reference === 'darkReference' ? [1, 2, 3] : [9, 8, 7])
-    await instrument.close()
-  })
+  ] as const)(
+    '$reference set with $argument sends "$sent" and reads the reference back',
+    async ({ reference, argument, sent }, { notifications }) => {
+      const instrument = await startScriptedInstrument()
+      const device = await connectTo(instrument.port)
+      await device[reference].set(argument)
+      const readBack =
+        reference === 'darkReference' ? C.MEASURE_SPECTRUM_REFERENCE_DARK_QRY : C.MEASURE_SPECTRUM_REFERENCE_LIGHT_QRY
+      expect(instrument.commands()).toEqual([sent, readBack])
+      expect(notifications.map((n) => n.title)).toEqual([
+        reference === 'darkReference' ? 'Create dark reference spectrum' : 'Light reference spectrum updated',
+      ])
+      expect(device[reference].value).toEqual(reference === 'darkReference' ? [1, 2, 3] : [9, 8, 7])
+      await instrument.close()
+    },
+  )
 
   test('reset fills as many pixels as the instrument has: zeros for dark, the peak for light', async () => {
     const instrument = await startScriptedInstrument()
@@ -242,7 +283,9 @@ describe('operations', () => {
     await instrument.close()
   })
 
-  test('a factory reset confirms, refreshes everything, and fails without the notice when refused', async ({ notifications }) => {
+  test('a factory reset confirms, refreshes everything, and fails without the notice when refused', async ({
+    notifications,
+  }) => {
     const instrument = await startScriptedInstrument()
     const device = await connectTo(instrument.port)
     await device.resetState()

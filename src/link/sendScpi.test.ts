@@ -16,7 +16,7 @@ describe('the line sent', () => {
     { argument: 'base64_float', line: `${CMD} base64_float;*ESR?` },
     { argument: [1, 2, 3], line: `${CMD} 1,2,3;*ESR?` },
     { argument: [], line: `${CMD} ;*ESR?` },
-  ])("argument $argument", async ({ argument, line: expected }, { server }) => {
+  ])('argument $argument', async ({ argument, line: expected }, { server }) => {
     useTcpClient().connectToDevice(server.port, '127.0.0.1')
     const result = sendScpi(CMD, argument)
     const line = await server.nextLine()
@@ -39,7 +39,11 @@ describe('replies', () => {
     { reply: '', failure: `Failed with -222 and "Data out of range".` },
     { reply: 'garbage', failure: `Failed with -222 and "Data out of range".` },
     { reply: 'answer;x0', failure: `Failed with -222 and "Data out of range".` },
-    { reply: 'answer;32', queue: '-113,"Undefined header, twice"\r', failure: `Failed with -113 and "Undefined header, twice".` },
+    {
+      reply: 'answer;32',
+      queue: '-113,"Undefined header, twice"\r',
+      failure: `Failed with -113 and "Undefined header, twice".`,
+    },
   ])('$reply', async ({ reply, result, failure, queue = errorEntry }) => {
     const server = await startScriptedServer({
       respond: (line) => (line === ScpiCommand.SYSTEM_ERROR_NEXT_QRY ? `${queue}\n` : `${reply}\n`),
@@ -57,7 +61,10 @@ describe('replies', () => {
 describe('no response', () => {
   test.each([
     { what: 'no reply at all', respond: () => undefined },
-    { what: 'an error queue that does not answer', respond: (line: string) => (line.endsWith('*ESR?') ? '4\n' : undefined) },
+    {
+      what: 'an error queue that does not answer',
+      respond: (line: string) => (line.endsWith('*ESR?') ? '4\n' : undefined),
+    },
   ])('$what fails with the no-response text', async ({ respond }) => {
     const server = await startScriptedServer({ respond })
     const link = useTcpClient()

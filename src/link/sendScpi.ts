@@ -32,7 +32,11 @@ function describe(result: Error | undefined): string {
  * Resolves with the command's own answer (empty for a setting command);
  * rejects with "Failed with <code> and <text>." or "Kestrin does not response".
  */
-export async function sendScpi(command: string, argument?: ScpiArgument, options: SendScpiOptions = {}): Promise<string> {
+export async function sendScpi(
+  command: string,
+  argument?: ScpiArgument,
+  options: SendScpiOptions = {},
+): Promise<string> {
   const link = useTcpClient()
   const line = joinArgument(command, argument)
   // The line waits on the connecting socket and goes out once it is up.

@@ -24,7 +24,9 @@ export const test = base.extend<Fixtures>({
     async ({}, use) => {
       const notifications: RecordedNotification[] = []
       setActivePinia(createPinia())
-      installPlatform(createNodePlatform({ notifier: { notify: (type, title) => notifications.push({ type, title }) } }))
+      installPlatform(
+        createNodePlatform({ notifier: { notify: (type, title) => notifications.push({ type, title }) } }),
+      )
       await use(notifications)
       useTcpClient().disconnectFromDevice()
     },

@@ -62,6 +62,7 @@ export async function startScriptedInstrument(
   })
   return Object.assign(server, {
     answers,
-    commands: () => server.lines.filter((l) => l !== ScpiCommand.SYSTEM_ERROR_NEXT_QRY).map((l) => l.replace(/;\*ESR\?$/, '')),
+    commands: () =>
+      server.lines.filter((l) => l !== ScpiCommand.SYSTEM_ERROR_NEXT_QRY).map((l) => l.replace(/;\*ESR\?$/, '')),
   })
 }
