@@ -10,23 +10,34 @@ interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>
 }
 
-/** Our own lock: one queue per name, each task starts when the previous one has settled. */
+/** Our own lock: per name a busy flag and a queue; a released lock passes straight to the next in line. */
 export function createQueueLock(): NamedLock {
-  const tails = new Map<string, Promise<unknown>>()
+  const queues = new Map<string, (() => void)[]>()
+
+  function release(name: string): void {
+    const queue = queues.get(name)
+    const next = queue?.shift()
+    if (next) next()
+    else queues.delete(name)
+  }
+
+  async function hold<T>(name: string, task: () => Promise<T>): Promise<T> {
+    try {
+      return await task()
+    } finally {
+      release(name)
+    }
+  }
+
   return {
     request<T>(name: string, task: () => Promise<T>): Promise<T> {
-      const previous = tails.get(name) ?? Promise.resolve()
-      const run = previous.then(task, task)
-      const tail = run.then(
-        () => undefined,
-        () => undefined,
-      )
-      tails.set(name, tail)
-      // Forget the name once nobody waits behind this task, so the map stays small.
-      void tail.then(() => {
-        if (tails.get(name) === tail) tails.delete(name)
-      })
-      return run
+      const queue = queues.get(name)
+      if (!queue) {
+        // Free: the name's presence in the map is what marks it busy.
+        queues.set(name, [])
+        return hold(name, task)
+      }
+      return new Promise<void>((resolve) => queue.push(resolve)).then(() => hold(name, task))
     },
   }
 }

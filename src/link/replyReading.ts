@@ -10,6 +10,24 @@ export function readInteger(text: string): number {
   return match ? Number(match[1]) : NaN
 }
 
+/** `readInteger` of the text from `start` on, without cutting it out. */
+export function readIntegerAt(text: string, start: number): number {
+  let i = start
+  const n = text.length
+  while (i < n && isSpace(text.charCodeAt(i))) i++
+  const sign = text.charCodeAt(i)
+  if (sign === 43 || sign === 45) i++
+  let value = 0
+  const digitsStart = i
+  for (; i < n; i++) {
+    const digit = text.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9) break
+    value = value * 10 + digit
+  }
+  if (i === digitsStart) return NaN
+  return sign === 45 ? -value : value
+}
+
 /** The longest leading decimal number, exponent allowed ("1.5e-3 s" reads 0.0015). */
 export function readReal(text: string): number {
   const match = LEADING_REAL.exec(text)

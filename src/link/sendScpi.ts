@@ -1,5 +1,5 @@
 import { FIELD_SEPARATOR, LINE_TERMINATOR, ScpiCommand } from './commands.ts'
-import { readInteger } from './replyReading.ts'
+import { readInteger, readIntegerAt } from './replyReading.ts'
 import { useTcpClient, type WriteOptions } from './tcpClient.ts'
 
 export const NO_RESPONSE_MESSAGE = 'Kestrin does not response'
@@ -49,7 +49,7 @@ export async function sendScpi(
   }
 
   const statusAt = reply.lastIndexOf(FIELD_SEPARATOR)
-  const status = readInteger(statusAt < 0 ? reply : reply.slice(statusAt + 1))
+  const status = statusAt < 0 ? readInteger(reply) : readIntegerAt(reply, statusAt + 1)
   if (status !== 0) {
     const queued = await link.write(ScpiCommand.SYSTEM_ERROR_NEXT_QRY + LINE_TERMINATOR)
     if (typeof queued !== 'string') {

@@ -25,7 +25,8 @@ export interface WriteOptions {
 interface ReplyWait {
   parts: string[]
   length: number
-  timer: ReturnType<typeof setTimeout>
+  /** `performance.now()` time at which the wait gives up. */
+  deadlineMs: number
   finish(result: string | Error): void
 }
 
@@ -46,8 +47,17 @@ export const useTcpClient = defineStore('tcpClient', () => {
   const replyTimeoutMs = ref(REPLY_TIMEOUT_MS)
 
   let socket: PlatformSocket | undefined
-  let decoder = new TextDecoder()
   let wait: ReplyWait | undefined
+  // One timer serves all waits: it is armed for the earliest deadline and left
+  // running when a reply arrives in time, so an exchange costs no timer of its own.
+  let deadlineTimer: ReturnType<typeof setTimeout> | undefined
+  let deadlineTimerAtMs = Infinity
+
+  // Chunks are decoded as UTF-8 on their own; only a chunk that may end inside
+  // a character needs the slower streaming decoder, which keeps the rest.
+  const wholeDecoder = new TextDecoder()
+  let streamDecoder = new TextDecoder()
+  let streamHoldsBytes = false
 
   function connectToDevice(newPort: number | string, newHost: string): void {
     host.value = newHost
@@ -56,7 +66,8 @@ export const useTcpClient = defineStore('tcpClient', () => {
     error.value = undefined
     const next = usePlatform().createSocket()
     socket = next
-    decoder = new TextDecoder()
+    streamDecoder = new TextDecoder()
+    streamHoldsBytes = false
     next.on('connect', () => {
       connected.value = true
     })
@@ -94,12 +105,46 @@ export const useTcpClient = defineStore('tcpClient', () => {
       old.destroy()
       // Nothing more can arrive for a waiting exchange: end it now rather than at its timer.
       wait?.finish(new Error(TIMEOUT_MESSAGE))
+      disarmDeadline()
     }
     error.value = undefined
   }
 
+  function decode(chunk: Uint8Array): string {
+    const endsInAscii = (chunk[chunk.length - 1] ?? 0) < 0x80
+    if (endsInAscii && !streamHoldsBytes) return wholeDecoder.decode(chunk)
+    streamHoldsBytes = !endsInAscii
+    return streamDecoder.decode(chunk, { stream: true })
+  }
+
+  function armDeadline(deadlineMs: number): void {
+    if (deadlineTimer !== undefined && deadlineTimerAtMs <= deadlineMs) return
+    disarmDeadline()
+    deadlineTimerAtMs = deadlineMs
+    deadlineTimer = setTimeout(onDeadline, Math.max(0, deadlineMs - performance.now()))
+  }
+
+  function disarmDeadline(): void {
+    if (deadlineTimer !== undefined) clearTimeout(deadlineTimer)
+    deadlineTimer = undefined
+    deadlineTimerAtMs = Infinity
+  }
+
+  function onDeadline(): void {
+    deadlineTimer = undefined
+    deadlineTimerAtMs = Infinity
+    const current = wait
+    if (!current) return
+    if (performance.now() < current.deadlineMs) {
+      armDeadline(current.deadlineMs)
+      return
+    }
+    current.finish(new Error(TIMEOUT_MESSAGE))
+    resynchronise('no reply in time')
+  }
+
   function receive(chunk: Uint8Array): void {
-    const text = decoder.decode(chunk, { stream: true })
+    const text = decode(chunk)
     const current = wait
     if (!current) {
       console.debug(`tcpClient: dropped ${text.length} characters received while no exchange waited`)
@@ -118,8 +163,12 @@ export const useTcpClient = defineStore('tcpClient', () => {
     if (end + 1 < text.length) {
       console.debug(`tcpClient: dropped ${text.length - end - 1} characters after the reply line`)
     }
-    current.parts.push(text.slice(0, end))
-    current.finish(current.parts.join(''))
+    const last = text.slice(0, end)
+    if (current.parts.length === 0) current.finish(last)
+    else {
+      current.parts.push(last)
+      current.finish(current.parts.join(''))
+    }
   }
 
   // The peer may still be busy with the abandoned command; only a fresh
@@ -135,18 +184,15 @@ export const useTcpClient = defineStore('tcpClient', () => {
       const pending: ReplyWait = {
         parts: [],
         length: 0,
-        timer: setTimeout(() => {
-          pending.finish(new Error(TIMEOUT_MESSAGE))
-          resynchronise(`no reply within ${timeoutMs} ms`)
-        }, timeoutMs),
+        deadlineMs: performance.now() + timeoutMs,
         finish(result) {
           if (wait !== pending) return
           wait = undefined
-          clearTimeout(pending.timer)
           resolve(result)
         },
       }
       wait = pending
+      armDeadline(pending.deadlineMs)
     })
   }
 
