@@ -1,0 +1,31 @@
+import { DEFAULT_VENDOR } from './instrumentIdentity.ts'
+import { mergeFaults, resolveOptions, type Simulator, type SimulatorFaults, type SimulatorOptions } from './options.ts'
+import { listen } from './server.ts'
+import { SimulatedInstrument } from './simulatedInstrument.ts'
+
+export { DEFAULT_VENDOR }
+export type { Simulator, SimulatorFaults, SimulatorOptions }
+
+/** Starts a simulated Kestrin 15 listening on TCP; resolves once it accepts connections. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const resolved = resolveOptions(options)
+  let faults = resolved.faults
+  const server = await listen(resolved.host, resolved.port, (boundAddress) => ({
+    instrument: new SimulatedInstrument({
+      pixelCount: resolved.pixelCount,
+      peakCount: resolved.peakCount,
+      vendor: resolved.vendor,
+      networkAddress: boundAddress,
+    }),
+    acquisitionTimeScale: resolved.acquisitionTimeScale,
+    faults: () => faults,
+  }))
+  return {
+    host: server.host,
+    port: server.port,
+    close: () => server.close(),
+    setFaults(changes) {
+      faults = mergeFaults(faults, changes)
+    },
+  }
+}
