@@ -1,4 +1,5 @@
 // Link benchmarks: each figure is a ratio against an anchor measured in the same run.
+// Run with the production builds of Vue and Pinia (see the npm script), as the application window does.
 import os from 'node:os'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDeviceProps } from '../src/instrument/index.ts'

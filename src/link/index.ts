@@ -16,6 +16,6 @@ export {
   CLOSED_MESSAGE,
   MAX_REPLY_CHARS,
 } from './tcpClient.ts'
-export type { TcpClient, WriteResult, WriteOptions } from './tcpClient.ts'
+export type { TcpClient, WriteResult, WriteOptions, LinkExchange } from './tcpClient.ts'
 export { sendScpi, joinArgument, formatScpiNumber, NO_RESPONSE_MESSAGE } from './sendScpi.ts'
 export type { ScpiArgument, SendScpiOptions } from './sendScpi.ts'

@@ -61,42 +61,57 @@ function readField(text: string, start: number, end: number): number {
   return WHOLE_REAL.test(field) ? Number(field) : NaN
 }
 
+const FLATTEN_MIN_CHARS = 1024
+const FLATTEN_MAX_CHARS = 1 << 20
+const encoder = new TextEncoder()
+const decoder = new TextDecoder()
+let scratch = new Uint8Array(0)
+
+// A reply cut out of a longer text is, in V8, a view onto that text, and
+// walking such a view one character at a time costs about a third more than a
+// plain string. A round trip through bytes is native and cheap, and yields a
+// plain string. Texts that are not pure ASCII are left as they are.
+function flatten(text: string): string {
+  if (text.length < FLATTEN_MIN_CHARS || text.length > FLATTEN_MAX_CHARS) return text
+  if (scratch.length < text.length) scratch = new Uint8Array(text.length)
+  const { read, written } = encoder.encodeInto(text, scratch)
+  if (read !== text.length || written !== text.length) return text
+  return decoder.decode(scratch.subarray(0, written))
+}
+
 /**
  * Cuts `text` at every "," and reads each piece as a number. With
  * `skipFirst`, the first piece is dropped (it precedes a spectrum's counts).
  */
-export function readNumberList(text: string, skipFirst = false): number[] {
+export function readNumberList(reply: string, skipFirst = false): number[] {
+  const text = flatten(reply)
   const values: number[] = []
   const n = text.length
-  let start = 0
+  let i = 0
   if (skipFirst) {
     const comma = text.indexOf(',')
     if (comma < 0) return values
-    start = comma + 1
+    i = comma + 1
   }
-  // One pass over the characters: plain unsigned integers are summed as they
-  // go; any other field is re-read whole by readField at its end.
-  let value = 0
-  let digits = 0
-  let plain = true
-  for (let i = start; i < n; i++) {
-    const code = text.charCodeAt(i)
-    if (code === 44) {
-      values.push(plain && digits > 0 && digits < 16 ? value : readField(text, start, i))
-      start = i + 1
-      value = 0
-      digits = 0
-      plain = true
-      continue
-    }
-    const digit = code - 48
-    if (digit >= 0 && digit <= 9) {
+  for (;;) {
+    // Spectra are plain unsigned integers: take the digits in a tight loop and
+    // read any other field whole by the general rules.
+    const start = i
+    let value = 0
+    let digit = 0
+    while (i < n && (digit = text.charCodeAt(i) - 48) >>> 0 <= 9) {
       value = value * 10 + digit
-      digits++
-    } else {
-      plain = false
+      i++
     }
+    if ((i === n || text.charCodeAt(i) === 44) && i > start && i - start < 16) {
+      values.push(value)
+    } else {
+      const comma = text.indexOf(',', i)
+      const end = comma < 0 ? n : comma
+      values.push(readField(text, start, end))
+      i = end
+    }
+    if (i >= n) return values
+    i++
   }
-  values.push(plain && digits > 0 && digits < 16 ? value : readField(text, start, n))
-  return values
 }

@@ -37,10 +37,10 @@ export async function sendScpi(
   argument?: ScpiArgument,
   options: SendScpiOptions = {},
 ): Promise<string> {
-  const link = useTcpClient()
+  const link = useTcpClient().exchange
   const line = joinArgument(command, argument)
   // The line waits on the connecting socket and goes out once it is up.
-  if (!link.connected) link.reconnectToDevice()
+  if (!link.isConnected()) link.reconnectToDevice()
 
   const reply = await link.write(line + FIELD_SEPARATOR + ScpiCommand.ESR_QRY + LINE_TERMINATOR, options)
   if (typeof reply !== 'string') {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { markRaw, ref, shallowRef } from 'vue'
 import { notify, usePlatform, type PlatformSocket } from '../platform/index.ts'
 import { LINE_TERMINATOR } from './commands.ts'
 import { SCPI_LOCK_NAME, useNamedLock } from './lock.ts'
@@ -28,6 +28,13 @@ interface ReplyWait {
   /** `performance.now()` time at which the wait gives up. */
   deadlineMs: number
   finish(result: string | Error): void
+}
+
+/** The link's exchange functions as they are, outside Pinia's action wrapper. */
+export interface LinkExchange {
+  isConnected(): boolean
+  reconnectToDevice(): void
+  write(text: string, options?: WriteOptions): Promise<WriteResult>
 }
 
 /**
@@ -206,6 +213,14 @@ export const useTcpClient = defineStore('tcpClient', () => {
     })
   }
 
+  // Every store action passes through Pinia's wrapper, which costs a few
+  // microseconds a call; a transaction per spectrum takes this direct path.
+  const exchange: LinkExchange = markRaw({
+    isConnected: () => connected.value,
+    reconnectToDevice,
+    write,
+  })
+
   return {
     connected,
     error,
@@ -216,6 +231,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     reconnectToDevice,
     disconnectFromDevice,
     write,
+    exchange,
   }
 })
 
