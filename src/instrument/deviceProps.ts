@@ -84,36 +84,52 @@ export const useDeviceProps = defineStore('deviceProps', () => {
     deviceContext.averageNumber = averageNumber.value
   }
 
-  async function readAverageNumberLimits(): Promise<void> {
-    const min = await query(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY)
-    const max = await query(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY)
-    averageNumber.min = readInteger(min)
-    averageNumber.max = readInteger(max)
+  // Both limits are read before either is assigned, so a failing maximum leaves both as they were.
+  async function readLimits(
+    setting: InstrumentSetting,
+    minQuery: string,
+    maxQuery: string,
+    read: (reply: string) => number,
+  ): Promise<void> {
+    const min = await query(minQuery)
+    const max = await query(maxQuery)
+    setting.min = read(min)
+    setting.max = read(max)
   }
+
+  const readAverageNumberLimits = () =>
+    readLimits(
+      averageNumber,
+      ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY,
+      ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY,
+      readInteger,
+    )
 
   async function readExposureTime(): Promise<void> {
     exposureTime.value = readReal(await query(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY))
     deviceContext.exposureTimeInMs = exposureTime.value
   }
 
-  async function readExposureTimeLimits(): Promise<void> {
-    const min = await query(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY)
-    const max = await query(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY)
-    exposureTime.min = readReal(min)
-    exposureTime.max = readReal(max)
-  }
+  const readExposureTimeLimits = () =>
+    readLimits(
+      exposureTime,
+      ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY,
+      ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY,
+      readReal,
+    )
 
   async function readOffsetVoltage(): Promise<void> {
     offsetVoltage.value = readReal(await query(ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY))
     deviceContext.offsetVoltage = offsetVoltage.value
   }
 
-  async function readOffsetVoltageLimits(): Promise<void> {
-    const min = await query(ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY)
-    const max = await query(ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY)
-    offsetVoltage.min = readReal(min)
-    offsetVoltage.max = readReal(max)
-  }
+  const readOffsetVoltageLimits = () =>
+    readLimits(
+      offsetVoltage,
+      ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY,
+      ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY,
+      readReal,
+    )
 
   async function readPixels(): Promise<void> {
     const count = readInteger(await query(ScpiCommand.DEVICE_SPECTROMETER_ARRAY_PCOUNT_QRY))
