@@ -1,6 +1,11 @@
 import net from 'node:net'
+import type { StoreFiles } from './files.ts'
+import { createNodeStoreFiles } from './nodeFiles.ts'
+import { nodeResolver } from './nodeResolver.ts'
 import { consoleNotifier, type Notifier } from './notifier.ts'
 import type { Platform } from './platform.ts'
+import type { HostResolver } from './resolver.ts'
+import { userDataFolder } from './userData.ts'
 import type { PlatformSocket, SocketEventName, SocketEvents } from './socket.ts'
 
 /** A Node `net.Socket` behind the platform socket interface. */
@@ -56,9 +61,25 @@ export class NodeSocket implements PlatformSocket {
 export interface NodePlatformOptions {
   /** Where notifications go. @default consoleNotifier */
   notifier?: Notifier
+  /** Where the store files live. @default the user-data folder (TARNVALE_USER_DATA_DIR overrides it) */
+  dataFolder?: string
+  /** The store files themselves, for tests that need a file that fails. @default files in `dataFolder` */
+  files?: StoreFiles
+  /** Host-name look-up. @default the system's */
+  resolver?: HostResolver
 }
 
-/** The platform called directly in Node: for the console client, tests and benchmarks. */
-export function createNodePlatform({ notifier = consoleNotifier }: NodePlatformOptions = {}): Platform {
-  return { createSocket: () => new NodeSocket(), notifier }
+/** The platform called directly in Node: for the console client, the shell's host side, tests and benchmarks. */
+export function createNodePlatform({
+  notifier = consoleNotifier,
+  dataFolder,
+  files,
+  resolver = nodeResolver,
+}: NodePlatformOptions = {}): Platform {
+  return {
+    createSocket: () => new NodeSocket(),
+    notifier,
+    files: files ?? createNodeStoreFiles(dataFolder ?? userDataFolder()),
+    resolver,
+  }
 }

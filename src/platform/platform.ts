@@ -1,10 +1,14 @@
+import type { StoreFiles } from './files.ts'
 import type { Notifier } from './notifier.ts'
+import type { HostResolver } from './resolver.ts'
 import type { PlatformSocket } from './socket.ts'
 
 /** Everything the application needs from the machine, behind one injection point. */
 export interface Platform {
   createSocket(): PlatformSocket
   notifier: Notifier
+  files: StoreFiles
+  resolver: HostResolver
 }
 
 let installed: Platform | undefined
