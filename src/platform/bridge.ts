@@ -1,0 +1,284 @@
+// The page's platform: sockets, store files and host-name look-up served by
+// the shell's host side over one WebSocket. No Node imports: this runs in the
+// application window (and in Node tests with `ws`).
+import {
+  BRIDGE_PROTOCOL,
+  DATA_HEADER_BYTES,
+  encodePort,
+  fromErrorRecord,
+  secretProtocol,
+  type BridgeCalls,
+  type CallName,
+  type HostMessage,
+  type PageMessage,
+} from './bridgeProtocol.ts'
+import type { StoreFiles } from './files.ts'
+import type { Platform } from './platform.ts'
+import type { HostResolver } from './resolver.ts'
+import type { PlatformSocket, SocketEventName, SocketEvents } from './socket.ts'
+
+/** The part of a WebSocket the bridge uses: the page's own and `ws`'s both have it. */
+export interface BridgeWebSocket {
+  binaryType: string
+  readonly readyState: number
+  readonly protocol: string
+  send(data: string | ArrayBufferView): void
+  close(code?: number, reason?: string): void
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+  addEventListener(type: 'open' | 'error', listener: () => void): void
+  addEventListener(type: 'close', listener: (event: { code: number; reason: string }) => void): void
+}
+
+export type BridgeWebSocketClass = new (url: string, protocols: string[]) => BridgeWebSocket
+
+export interface BridgeOptions {
+  /** The bridge's address: ws://127.0.0.1:PORT/bridge */
+  url: string
+  /** This launch's secret, handed over by the shell. */
+  secret: string
+  /** The WebSocket class. @default globalThis.WebSocket (Node 20 has none: tests pass `ws`'s) */
+  WebSocket?: BridgeWebSocketClass
+}
+
+export type BridgePlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'> & {
+  /** Closes the bridge; the host destroys every socket opened over it. */
+  close(): void
+}
+
+/** What sockets and calls report once the bridge is gone. */
+export const BRIDGE_CLOSED_MESSAGE = 'Platform bridge closed (ECONNABORTED)'
+
+function bridgeClosedError(): Error {
+  return Object.assign(new Error(BRIDGE_CLOSED_MESSAGE), { code: 'ECONNABORTED' })
+}
+
+type Listeners = { [E in SocketEventName]: ((...args: SocketEvents[E]) => void)[] }
+
+function noListeners(): Listeners {
+  return { connect: [], data: [], end: [], close: [], error: [] }
+}
+
+/** A socket on the host, driven over the bridge. Used once, like the link uses its sockets. */
+class BridgeSocket implements PlatformSocket {
+  private listeners = noListeners()
+  /** Destroyed here or closed on the host: nothing more goes out. */
+  private done = false
+
+  constructor(
+    readonly id: number,
+    private readonly bridge: BridgeConnection,
+  ) {}
+
+  connect(port: number | string, host: string): void {
+    if (this.done) return
+    if (!this.bridge.send({ op: 'connect', socket: this.id, ...encodePort(port), host })) {
+      queueMicrotask(() => this.hostGone(bridgeClosedError()))
+    }
+  }
+
+  setKeepAlive(enable: boolean): void {
+    if (!this.done) this.bridge.send({ op: 'setKeepAlive', socket: this.id, enable })
+  }
+
+  setNoDelay(noDelay: boolean): void {
+    if (!this.done) this.bridge.send({ op: 'setNoDelay', socket: this.id, enable: noDelay })
+  }
+
+  write(text: string): void {
+    if (!this.done) this.bridge.sendData(this.id, text)
+  }
+
+  destroy(): void {
+    if (this.done) return
+    this.done = true
+    // The host's 'close' still comes back, as Node reports one after destroy().
+    this.bridge.send({ op: 'destroy', socket: this.id })
+  }
+
+  removeAllListeners(): void {
+    this.listeners = noListeners()
+  }
+
+  on<E extends SocketEventName>(event: E, listener: (...args: SocketEvents[E]) => void): void {
+    this.listeners[event].push(listener)
+  }
+
+  emit<E extends SocketEventName>(event: E, ...args: SocketEvents[E]): void {
+    if (event === 'error' || event === 'close') this.done = true
+    // A copy, as Node's emitter does: a listener may remove listeners mid-way.
+    for (const listener of this.listeners[event].slice()) listener(...args)
+  }
+
+  /** The bridge went away: an error unless the page closed it, then the close. */
+  hostGone(error: Error | undefined): void {
+    if (error) this.emit('error', error)
+    this.emit('close')
+    this.removeAllListeners()
+  }
+}
+
+interface PendingCall {
+  resolve(value: unknown): void
+  reject(error: Error): void
+}
+
+class BridgeConnection {
+  private readonly sockets = new Map<number, BridgeSocket>()
+  private readonly calls = new Map<number, PendingCall>()
+  private lastSocketId = 0
+  private lastCallId = 0
+  private closed = false
+  private readonly encoder = new TextEncoder()
+
+  constructor(private readonly ws: BridgeWebSocket) {
+    ws.addEventListener('message', (event) => this.receive(event.data))
+    ws.addEventListener('close', (event) => this.shutDown(false, `code ${event.code}`))
+  }
+
+  createSocket(): BridgeSocket {
+    const socket = new BridgeSocket(++this.lastSocketId, this)
+    if (!this.closed) this.sockets.set(socket.id, socket)
+    return socket
+  }
+
+  /** Sends a text frame; false once the bridge is gone. */
+  send(message: PageMessage): boolean {
+    if (this.closed) return false
+    this.ws.send(JSON.stringify(message))
+    return true
+  }
+
+  sendData(socketId: number, text: string): void {
+    if (this.closed) return
+    // Room for the worst case of three UTF-8 bytes per UTF-16 unit; only the written part is sent.
+    const frame = new Uint8Array(DATA_HEADER_BYTES + text.length * 3)
+    const { written } = this.encoder.encodeInto(text, frame.subarray(DATA_HEADER_BYTES))
+    new DataView(frame.buffer).setUint32(0, socketId)
+    this.ws.send(frame.subarray(0, DATA_HEADER_BYTES + written))
+  }
+
+  call<N extends CallName>(name: N, args: BridgeCalls[N]['args']): Promise<BridgeCalls[N]['result']> {
+    return new Promise((resolve, reject) => {
+      const call = ++this.lastCallId
+      if (!this.send({ op: 'call', call, name, args })) {
+        reject(bridgeClosedError())
+        return
+      }
+      this.calls.set(call, { resolve: resolve as (value: unknown) => void, reject })
+    })
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.ws.close(1000)
+    this.shutDown(true, 'closed by the page')
+  }
+
+  private receive(data: unknown): void {
+    if (this.closed) return
+    if (typeof data === 'string') {
+      this.receiveMessage(JSON.parse(data) as HostMessage)
+    } else if (data instanceof ArrayBuffer) {
+      const socketId = new DataView(data).getUint32(0)
+      this.sockets.get(socketId)?.emit('data', new Uint8Array(data, DATA_HEADER_BYTES))
+    }
+  }
+
+  private receiveMessage(message: HostMessage): void {
+    switch (message.op) {
+      case 'connect':
+      case 'end':
+        this.sockets.get(message.socket)?.emit(message.op)
+        break
+      case 'error':
+        this.sockets.get(message.socket)?.emit('error', fromErrorRecord(message.error))
+        break
+      case 'close': {
+        const socket = this.sockets.get(message.socket)
+        this.sockets.delete(message.socket)
+        socket?.emit('close')
+        break
+      }
+      case 'result':
+        this.settle(message.call)?.resolve(message.value)
+        break
+      case 'failure':
+        this.settle(message.call)?.reject(fromErrorRecord(message.error))
+        break
+    }
+  }
+
+  private settle(call: number): PendingCall | undefined {
+    const pending = this.calls.get(call)
+    this.calls.delete(call)
+    return pending
+  }
+
+  private shutDown(byPage: boolean, detail: string): void {
+    if (this.closed) return
+    this.closed = true
+    if (!byPage) console.warn(`platform bridge: connection lost (${detail})`)
+    const sockets = [...this.sockets.values()]
+    this.sockets.clear()
+    for (const socket of sockets) {
+      try {
+        socket.hostGone(byPage ? undefined : bridgeClosedError())
+      } catch (error) {
+        // One failing listener must not keep the other sockets from hearing of it.
+        console.error('platform bridge: a socket listener failed', error)
+      }
+    }
+    const calls = [...this.calls.values()]
+    this.calls.clear()
+    for (const pending of calls) pending.reject(bridgeClosedError())
+  }
+}
+
+function openWebSocket(WebSocket: BridgeWebSocketClass, url: string, secret: string): Promise<BridgeWebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, [BRIDGE_PROTOCOL, secretProtocol(secret)])
+    ws.binaryType = 'arraybuffer'
+    let settled = false
+    const fail = (detail: string) => {
+      if (settled) return
+      settled = true
+      console.debug(`platform bridge: ${url}: ${detail}`)
+      reject(new Error(`Could not open the platform bridge at ${url}: refused or not there`))
+    }
+    ws.addEventListener('open', () => {
+      if (ws.protocol !== BRIDGE_PROTOCOL) {
+        ws.close(1000)
+        fail(`the server chose subprotocol ${JSON.stringify(ws.protocol)}`)
+        return
+      }
+      settled = true
+      resolve(ws)
+    })
+    ws.addEventListener('error', () => fail('error before the connection opened'))
+    ws.addEventListener('close', (event) => fail(`closed before it opened (code ${event.code})`))
+  })
+}
+
+/** Opens the bridge; resolves once the host has accepted this page. */
+export async function connectBridge({
+  url,
+  secret,
+  WebSocket = globalThis.WebSocket,
+}: BridgeOptions): Promise<BridgePlatform> {
+  if (!WebSocket) throw new Error('No WebSocket class here: pass one in the bridge options')
+  const connection = new BridgeConnection(await openWebSocket(WebSocket, url, secret))
+  const files: StoreFiles = {
+    read: (name) => connection.call('files.read', [name]),
+    write: (name, text) => connection.call('files.write', [name, text]),
+    keepAside: (name, tag) => connection.call('files.keepAside', [name, tag]),
+    copyAside: (name, tag) => connection.call('files.copyAside', [name, tag]),
+    folder: () => connection.call('files.folder', []),
+  }
+  const resolver: HostResolver = { lookup: (host) => connection.call('resolver.lookup', [host]) }
+  return {
+    createSocket: () => connection.createSocket(),
+    files,
+    resolver,
+    close: () => connection.close(),
+  }
+}

@@ -1,0 +1,118 @@
+// What the page and the shell's host side say over the bridge WebSocket.
+// Socket data travels in binary frames: the socket id as a 32-bit big-endian
+// number, then the bytes. Everything else is one JSON object per text frame.
+// One WebSocket keeps frame order, so a socket's events arrive as they happened.
+import type { ResolvedAddress } from './resolver.ts'
+
+/** The HTTP path the shell's server hands to the bridge. */
+export const BRIDGE_PATH = '/bridge'
+/** The subprotocol the page asks for and the host selects. */
+export const BRIDGE_PROTOCOL = 'tarnvale-bridge.1'
+/** Start of the second subprotocol the page offers: it carries the launch's secret. */
+export const SECRET_PROTOCOL_PREFIX = 'tarnvale-secret.'
+/** Bytes before the data in a binary frame: the socket id. */
+export const DATA_HEADER_BYTES = 4
+/** The WebSocket close code for a page that broke the frame format. */
+export const POLICY_VIOLATION = 1008
+
+/**
+ * The subprotocol that presents `secret`. It goes in the upgrade request's
+ * headers, so it is checked before the WebSocket opens and never sits in a URL.
+ */
+export function secretProtocol(secret: string): string {
+  // Hex keeps any secret a valid header token.
+  let hex = ''
+  for (const byte of new TextEncoder().encode(secret)) hex += byte.toString(16).padStart(2, '0')
+  return SECRET_PROTOCOL_PREFIX + hex
+}
+
+/** The calls besides sockets, with their arguments and results. */
+export interface BridgeCalls {
+  'files.read': { args: [name: string]; result: string | undefined }
+  'files.write': { args: [name: string, text: string]; result: undefined }
+  'files.keepAside': { args: [name: string, tag: string]; result: string }
+  'files.copyAside': { args: [name: string, tag: string]; result: string }
+  'files.folder': { args: []; result: string }
+  'resolver.lookup': { args: [host: string]; result: ResolvedAddress[] }
+}
+
+export type CallName = keyof BridgeCalls
+
+/** How many arguments each call takes; all of them are strings. */
+export const CALL_ARITY: Readonly<Record<CallName, number>> = {
+  'files.read': 1,
+  'files.write': 2,
+  'files.keepAside': 2,
+  'files.copyAside': 2,
+  'files.folder': 0,
+  'resolver.lookup': 1,
+}
+
+/** Text frames from the page. Socket ids are chosen by the page, rising from 1. */
+export type PageMessage =
+  | {
+      op: 'connect'
+      socket: number
+      /** The port as the caller gave it, as text; `numeric` says whether it was a number. */
+      port: string
+      numeric: boolean
+      host: string
+    }
+  | { op: 'setKeepAlive' | 'setNoDelay'; socket: number; enable: boolean }
+  | { op: 'destroy'; socket: number }
+  | { op: 'call'; call: number; name: CallName; args: string[] }
+
+/** Text frames from the host. */
+export type HostMessage =
+  | { op: 'connect' | 'end' | 'close'; socket: number }
+  | { op: 'error'; socket: number; error: ErrorRecord }
+  | { op: 'result'; call: number; value?: unknown }
+  | { op: 'failure'; call: number; error: ErrorRecord }
+
+/** An error as it crosses the bridge. */
+export interface ErrorRecord {
+  name: string
+  message: string
+  code?: string
+  /** `String(error)` on the host, which Node's own errors give their code in. */
+  text: string
+}
+
+/** The port in a form JSON keeps: NaN and Infinity would otherwise become null. */
+export function encodePort(port: number | string): { port: string; numeric: boolean } {
+  return { port: String(port), numeric: typeof port === 'number' }
+}
+
+export function decodePort({ port, numeric }: { port: string; numeric: boolean }): number | string {
+  return numeric ? Number(port) : port
+}
+
+export function toErrorRecord(error: unknown): ErrorRecord {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error), text: `Error: ${String(error)}` }
+  const { code } = error as { code?: unknown }
+  const record: ErrorRecord = { name: error.name, message: error.message, text: String(error) }
+  if (typeof code === 'string') record.code = code
+  return record
+}
+
+const ERROR_KINDS: Readonly<Record<string, ErrorConstructor>> = {
+  RangeError,
+  TypeError,
+  SyntaxError,
+  URIError,
+  ReferenceError,
+  EvalError,
+}
+
+/** The page's copy of a host error: same name, message, code and text. */
+export function fromErrorRecord({ name, message, code, text }: ErrorRecord): Error {
+  const Kind = (Object.hasOwn(ERROR_KINDS, name) && ERROR_KINDS[name]) || Error
+  const error: Error & { code?: string } = new Kind(message)
+  error.name = name
+  if (code !== undefined) error.code = code
+  if (String(error) !== text) {
+    // Node's own errors read "RangeError [ERR_SOCKET_BAD_PORT]: …"; keep that text.
+    Object.defineProperty(error, 'toString', { value: () => text, writable: true, configurable: true })
+  }
+  return error
+}

@@ -1,0 +1,54 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { STATUS_CODES, type IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { BRIDGE_PATH, BRIDGE_PROTOCOL, SECRET_PROTOCOL_PREFIX, secretProtocol } from '../bridgeProtocol.ts'
+
+/** Who may open the bridge: our page, on our server, knowing this launch's secret. */
+export interface UpgradeExpectation {
+  origin: string
+  host: string
+  secretDigest: Buffer
+}
+
+export interface Refusal {
+  status: 401 | 403 | 404
+  /** For the host's log; never holds the secret. */
+  reason: string
+}
+
+// Equal-length digests, so neither the secret's length nor its content shows in the timing.
+const digest = (text: string) => createHash('sha256').update(text).digest()
+
+export function expectUpgrade(origin: string, host: string, secret: string): UpgradeExpectation {
+  return { origin, host, secretDigest: digest(secretProtocol(secret)) }
+}
+
+/** A header value for the log: quoted, control characters escaped, cut short. */
+const quoted = (value: string) => JSON.stringify(value.length > 80 ? `${value.slice(0, 80)}…` : value)
+
+/** Why this upgrade request is not our page, or undefined when it is. */
+export function checkUpgrade(request: IncomingMessage, expected: UpgradeExpectation): Refusal | undefined {
+  const { origin, host } = request.headers
+  if (request.url !== BRIDGE_PATH) return { status: 404, reason: `path ${quoted(request.url ?? '')}` }
+  if (origin === undefined) return { status: 403, reason: 'no Origin header' }
+  if (origin !== expected.origin) return { status: 403, reason: `wrong Origin ${quoted(origin)}` }
+  if (host !== expected.host) return { status: 403, reason: `wrong Host ${quoted(host ?? '')}` }
+  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim())
+  const [secret, ...more] = offered.filter((protocol) => protocol.startsWith(SECRET_PROTOCOL_PREFIX))
+  if (secret === undefined) return { status: 401, reason: 'no secret' }
+  const matches = more.length === 0 && timingSafeEqual(digest(secret), expected.secretDigest)
+  if (!matches) return { status: 401, reason: 'wrong secret' }
+  if (!offered.includes(BRIDGE_PROTOCOL)) return { status: 403, reason: `no ${BRIDGE_PROTOCOL} subprotocol` }
+  return undefined
+}
+
+/** Answers with a plain HTTP status and closes: the WebSocket never opens. */
+export function refuseUpgrade(socket: Duplex, status: number): void {
+  const text = STATUS_CODES[status] ?? 'Refused'
+  socket.on('error', () => socket.destroy())
+  socket.once('finish', () => socket.destroy())
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+  )
+}

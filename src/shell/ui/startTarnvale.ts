@@ -1,0 +1,99 @@
+// The UI side's start-up, in order: shell messages first (the date message can
+// come as soon as the page has loaded), then the bridge to the machine, the
+// stores, and the root window. Whatever stops it is shown in the page, with the
+// detail in the console.
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, type Component } from 'vue'
+import { installPlatform, type Platform } from '../../platform/index.ts'
+import { readBootstrap } from './bootstrap.ts'
+import { createTarnvaleApp, type TarnvaleApp } from './createTarnvaleApp.ts'
+import { logDateMessages } from './dateMessage.ts'
+import { createToastNotifier } from './notifications.ts'
+import type { PageViews } from './routes.ts'
+import { listenToShell } from './shellMessages.ts'
+import { sendShellRequest } from './shellRequests.ts'
+import { finishStartupLoader, showStartupMessage } from './startupScreen.ts'
+import { installWindowGuard } from './windowGuard.ts'
+
+/** The platform bridge as start-up uses it: the machine's services, and its own end. */
+export type BridgeConnection = Omit<Platform, 'notifier'> & { close(): void }
+
+export interface StartTarnvaleOptions {
+  root: Component
+  views: PageViews
+  /** Opens the bridge to the shell's services with the bootstrap's address and secret. */
+  connectBridge(options: { url: string; secret: string }): Promise<BridgeConnection>
+  /** Reads the settings and references files into their stores. */
+  loadStores(): Promise<void>
+  /** Where the root window is mounted. @default '#app' */
+  mountAt?: string | Element
+  /** Where the shell put its bootstrap. @default globalThis */
+  scope?: object
+}
+
+export interface TarnvaleStart {
+  /** The running application; undefined when start-up stopped. */
+  tarnvale: TarnvaleApp | undefined
+  /** Ends the listeners, the window guard and the application. */
+  stop(): void
+}
+
+export const NO_SHELL_MESSAGE = {
+  title: 'Tarnvale runs in its own window',
+  detail:
+    'This page is the window of the Tarnvale desktop application and does not work in a web browser on its own. Start Tarnvale to use it.',
+}
+export const START_FAILED_TITLE = 'Tarnvale could not start'
+
+const animationFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+export async function startTarnvale({
+  root,
+  views,
+  connectBridge,
+  loadStores,
+  mountAt = '#app',
+  scope = globalThis,
+}: StartTarnvaleOptions): Promise<TarnvaleStart> {
+  const stops = [
+    listenToShell(window),
+    logDateMessages(),
+    installWindowGuard({ openExternal: (url) => sendShellRequest({ kind: 'open-external', url }) }),
+  ]
+  const start: TarnvaleStart = {
+    tarnvale: undefined,
+    stop: () => {
+      start.tarnvale?.app.unmount()
+      for (const stop of stops) stop()
+    },
+  }
+  try {
+    const bootstrap = readBootstrap(scope)
+    if (!bootstrap) {
+      console.warn('No shell bootstrap: the page was opened outside the Tarnvale window')
+      showStartupMessage(NO_SHELL_MESSAGE)
+      return start
+    }
+    const pinia = createPinia()
+    // The stores load before the app exists, so they need the state facility now.
+    setActivePinia(pinia)
+    const bridge = await connectBridge(bootstrap.bridge)
+    const closeBridge = () => bridge.close()
+    window.addEventListener('pagehide', closeBridge, { once: true })
+    stops.push(() => window.removeEventListener('pagehide', closeBridge))
+    installPlatform({ ...bridge, notifier: createToastNotifier() })
+    await loadStores()
+
+    const tarnvale = createTarnvaleApp({ root, views, menus: bootstrap.menu, platform: bootstrap.platform, pinia })
+    await tarnvale.router.isReady()
+    tarnvale.app.mount(mountAt)
+    start.tarnvale = tarnvale
+    await nextTick()
+    await animationFrame()
+    finishStartupLoader()
+  } catch (error) {
+    console.error(START_FAILED_TITLE, error)
+    showStartupMessage({ title: START_FAILED_TITLE, detail: String(error) })
+  }
+  return start
+}

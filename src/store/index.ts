@@ -1,0 +1,19 @@
+export { readSection, writeSection } from './settingsFile.ts'
+export { SETTINGS_SCHEMA, SETTINGS_STORE, sectionDefaults } from './settingsSchema.ts'
+export type {
+  ConnectionSection,
+  SectionName,
+  SensorSection,
+  SettingsSections,
+  SettingType,
+  VisualSection,
+} from './settingsSchema.ts'
+export { useSensor } from './sensor.ts'
+export { useVisual } from './visual.ts'
+export { useConnectionSettings } from './connectionSettings.ts'
+export type { ConnectionAddress } from './connectionSettings.ts'
+export { useSpectral } from './spectral.ts'
+export type { ReferenceSpectrum } from './referenceSpectrum.ts'
+export { encodeReference, decodeReference, StoredRecordError } from './referenceCodec.ts'
+export { REFERENCES_STORE } from './referencesFile.ts'
+export { loadStores } from './loadStores.ts'

@@ -1,0 +1,107 @@
+import { DEFAULT_HOST } from '../link/index.ts'
+
+/** Where the instrument is reached. */
+export interface ConnectionSection {
+  host: string
+  /** Kept as text, as the user typed it. */
+  port: string
+}
+
+/** Detection and correction settings. */
+export interface SensorSection {
+  /** "absorption" or "transmission"; any other text is stored as it is. */
+  sensorMode: string
+  applyReference: boolean
+  hideReference: boolean
+  hideDarkReference: boolean
+  hideLightReference: boolean
+}
+
+/** Chart settings. */
+export interface VisualSection {
+  xAxis: string
+  yAxis: string
+  useXLogAxis: boolean
+  useYLogAxis: boolean
+  useStaticXDomain: boolean
+  useStaticYDomain: boolean
+  /** "traces", "points" or "both". */
+  renderObjects: string
+  paletteId: string
+  hasStaticPalette: boolean
+  paletteColorCount: number
+}
+
+/** The sections of the settings file, by name. */
+export interface SettingsSections {
+  connection: ConnectionSection
+  sensor: SensorSection
+  visual: VisualSection
+}
+
+export type SectionName = keyof SettingsSections
+
+/** The types a settings key can have. */
+export type SettingType = 'text' | 'boolean' | 'number'
+
+type SettingTypeOf<T> = T extends string ? 'text' : T extends boolean ? 'boolean' : 'number'
+
+export interface KeySchema<T> {
+  type: SettingTypeOf<T>
+  default: T
+}
+
+export type SectionSchema<N extends SectionName> = {
+  readonly [K in keyof SettingsSections[N]]: KeySchema<SettingsSections[N][K]>
+}
+
+/** The store name of the settings file. */
+export const SETTINGS_STORE = 'config'
+
+/** Type and default of every key, section by section, in the order the keys are written. */
+export const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
+  connection: {
+    host: { type: 'text', default: DEFAULT_HOST },
+    port: { type: 'text', default: '5025' },
+  },
+  sensor: {
+    sensorMode: { type: 'text', default: 'absorption' },
+    applyReference: { type: 'boolean', default: true },
+    hideReference: { type: 'boolean', default: false },
+    hideDarkReference: { type: 'boolean', default: true },
+    hideLightReference: { type: 'boolean', default: true },
+  },
+  visual: {
+    xAxis: { type: 'text', default: 'Wavelength [nm]' },
+    yAxis: { type: 'text', default: 'Counts [-]' },
+    useXLogAxis: { type: 'boolean', default: false },
+    useYLogAxis: { type: 'boolean', default: false },
+    useStaticXDomain: { type: 'boolean', default: false },
+    useStaticYDomain: { type: 'boolean', default: false },
+    renderObjects: { type: 'text', default: 'traces' },
+    paletteId: { type: 'text', default: 'turbo' },
+    hasStaticPalette: { type: 'boolean', default: true },
+    paletteColorCount: { type: 'number', default: 40 },
+  },
+}
+
+export const SECTION_NAMES = Object.keys(SETTINGS_SCHEMA) as readonly SectionName[]
+
+export function isSectionName(name: unknown): name is SectionName {
+  return typeof name === 'string' && Object.hasOwn(SETTINGS_SCHEMA, name)
+}
+
+/** A section's schema without its key types, for code that walks any section. */
+export type LooseSectionSchema = Readonly<Record<string, { readonly type: SettingType; readonly default: unknown }>>
+
+export function looseSchema(name: SectionName): LooseSectionSchema {
+  return SETTINGS_SCHEMA[name]
+}
+
+/** A fresh record of the section's defaults. */
+export function sectionDefaults<N extends SectionName>(name: N): SettingsSections[N] {
+  const schema = looseSchema(name)
+  const record: Record<string, unknown> = {}
+  for (const [key, entry] of Object.entries(schema)) record[key] = entry.default
+  return record as unknown as SettingsSections[N]
+}

@@ -1,0 +1,128 @@
+import { defineStore } from 'pinia'
+import { shallowRef, toRaw } from 'vue'
+import { notify, usePlatform, type StoreFiles } from '../platform/index.ts'
+import { createCollectionCodec, type CodedCollection } from './collectionCodec.ts'
+import { inTurn } from './fileTurns.ts'
+import { reportFailure } from './holderReport.ts'
+import type { ReferenceSpectrum } from './referenceSpectrum.ts'
+import { readReferencesText, REFERENCES_STORE, referencesText } from './referencesFile.ts'
+
+function spectraCount(n: number): string {
+  return n === 1 ? '1 stored spectrum' : `${n} stored spectra`
+}
+
+/**
+ * The stored spectra. `referenceSpectra` is always what the references file
+ * holds, as freshly decoded records: every change rewrites the whole file and
+ * replaces every record, so a record kept across a change must be found again
+ * by its `id`. Changes run one after the other, in the order they were asked for.
+ */
+export const useSpectral = defineStore('spectral', () => {
+  // Records are replaced, never changed in place, so the list needs no deep proxies.
+  const referenceSpectra = shallowRef<ReferenceSpectrum[]>([])
+  const codec = createCollectionCodec()
+  // Set when the file holds entries that did not decode: the next rewrite drops
+  // them, so a copy of the file is kept first.
+  let keepCopyBeforeWrite = false
+
+  function take(collection: CodedCollection): void {
+    codec.remember(collection)
+    referenceSpectra.value = collection.records
+  }
+
+  /** Decodes the file's entries; unreadable ones are left out, and the user is told once. */
+  async function readCollection(files: StoreFiles): Promise<CodedCollection> {
+    // Until the file's whole content is known to be held, a rewrite could destroy some of it.
+    keepCopyBeforeWrite = true
+    const text = await files.read(REFERENCES_STORE)
+    if (text === undefined) {
+      keepCopyBeforeWrite = false
+      return codec.decode([])
+    }
+    const content = readReferencesText(text)
+    if (content.fault !== undefined) {
+      const keptAt = await files.keepAside(REFERENCES_STORE, 'corrupt')
+      keepCopyBeforeWrite = false
+      console.debug(`references file unreadable (${content.fault}); kept as ${keptAt}`)
+      notify('warn', `The references file could not be read; it was kept as ${keptAt} and no stored spectra are shown`)
+      return codec.decode([])
+    }
+    const decoded = codec.decode(content.entries)
+    keepCopyBeforeWrite = decoded.undecodable.length > 0
+    if (keepCopyBeforeWrite) {
+      for (const { index, reason } of decoded.undecodable)
+        console.debug(`stored spectrum ${index + 1} unreadable: ${reason}`)
+      const folder = await files.folder()
+      notify(
+        'warn',
+        `Could not read ${decoded.undecodable.length} of ${spectraCount(content.entries.length)}; ` +
+          `a copy of the references file is kept in ${folder} before it is next changed`,
+      )
+    }
+    return decoded
+  }
+
+  let loading: Promise<void> | undefined
+  /** Reads the collection from the file once; later calls return the same promise. Never rejects: a failure is reported. */
+  function load(): Promise<void> {
+    loading ??= (async () => {
+      try {
+        const files = usePlatform().files
+        take(await inTurn(files, REFERENCES_STORE, () => readCollection(files)))
+      } catch (error) {
+        reportFailure('Could not read the stored spectra: ', error)
+      }
+    })()
+    return loading
+  }
+
+  async function writeCollection(collection: readonly ReferenceSpectrum[]): Promise<void> {
+    await load()
+    const files = usePlatform().files
+    await inTurn(files, REFERENCES_STORE, async () => {
+      const raw: ReferenceSpectrum[] = []
+      for (const record of collection) raw.push(toRaw(record))
+      const coded = codec.encode(raw)
+      if (keepCopyBeforeWrite) {
+        const copy = await files.copyAside(REFERENCES_STORE, 'undecodable')
+        console.info(`references file with unreadable entries copied to ${copy}`)
+        keepCopyBeforeWrite = false
+      }
+      await files.write(REFERENCES_STORE, referencesText(coded.entries))
+      // The write is atomic and resolves only once the file holds these entries,
+      // and `coded.records` are decoded from exactly them, so they are what a
+      // reload would give; reading 14 MB back would only repeat that.
+      take(coded)
+    })
+  }
+
+  /**
+   * Replaces the whole collection with `collection`, in its order. Build it
+   * from copies of the records you change (`{ ...record, label }`) and hand
+   * the others back as they are; only changed records are encoded again.
+   * Afterwards `referenceSpectra` holds new records equal to those handed in.
+   * A failed write leaves the file and `referenceSpectra` as they were: the
+   * user is told, and the failure is passed on.
+   */
+  async function update(collection: readonly ReferenceSpectrum[]): Promise<void> {
+    try {
+      await writeCollection(collection)
+    } catch (error) {
+      reportFailure('An error occurred while saving reference data: ', error)
+      throw error
+    }
+  }
+
+  /** Empties the collection and tells the user how that went. */
+  async function clear(): Promise<void> {
+    try {
+      await writeCollection([])
+      notify('success', 'Cleared reference data')
+    } catch (error) {
+      reportFailure('An error occured while removing reference data: ', error)
+    }
+  }
+
+  void load()
+  return { referenceSpectra, load, update, clear }
+})
