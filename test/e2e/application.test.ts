@@ -1,0 +1,91 @@
+// The shell with the real UI build: what the two sides agree on, seen by a user.
+import { existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { Page } from 'puppeteer-core'
+import { afterAll, beforeAll, describe, expect } from 'vitest'
+import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { CHROMIUM, eventually, test } from './harness.ts'
+
+const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
+if (!HAS_UI) console.warn('Application end-to-end tests skipped: there is no vite.config.ts to build the UI with.')
+
+let uiFolder = ''
+
+async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
+  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
+  await title!.click()
+  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
+  await row!.click()
+}
+
+describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
+  beforeAll(async () => {
+    // A build of its own: the project's dist/ui is the developer's.
+    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
+    await ensureUiBuild({ outDir: uiFolder })
+  }, 120_000)
+  afterAll(async () => {
+    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
+  })
+
+  test('shows the UI, which writes the date message and draws the shell menu', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    expect(await shell.page.title()).toBe('Tarnvale')
+    const dateLine = await eventually(
+      () => world.consoleLines.find((line) => line.startsWith('[Receive Main-process message]: ')),
+      'the date line in the page console',
+    )
+    expect(Date.parse(dateLine.slice('[Receive Main-process message]: '.length))).not.toBeNaN()
+    await shell.page.waitForSelector('[role="menubar"]')
+    const titles = await shell.page.$$eval('[role="menubar"] > li > [role="menuitem"]', (buttons) =>
+      buttons.map((button) => button.textContent?.trim()),
+    )
+    expect(titles).toEqual(
+      process.platform === 'darwin' ? ['Tarnvale', 'File', 'Edit', 'View', 'Help'] : ['File', 'Edit', 'View', 'Help'],
+    )
+  })
+
+  test("the UI's window guard and the shell's hand each address on once", async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    await shell.page.waitForSelector('[role="menubar"]')
+    await shell.page.evaluate(() => {
+      window.open('https://example.org/opened')
+      const link = Object.assign(document.createElement('a'), { href: 'https://example.org/linked', target: '_blank' })
+      document.body.append(link)
+      link.click()
+      link.remove()
+    })
+    await eventually(() => world.opened.length >= 2, 'both addresses handed on')
+    // Anything handed on twice would have arrived by the time a later request is answered.
+    await shell.page.evaluate(() => window.open('https://example.org/last'))
+    await eventually(() => world.opened.includes('https://example.org/last'), 'the last address')
+    expect(world.opened).toEqual([
+      'https://example.org/opened',
+      'https://example.org/linked',
+      'https://example.org/last',
+    ])
+    expect((await shell.browser.pages()).length).toBe(1)
+  })
+
+  test('the About entry goes to the shell and comes back as the about panel', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    await chooseMenuEntry(shell.page, 'File', 'About Tarnvale')
+    const panel = await shell.page.waitForSelector('dialog[open]')
+    const text = await panel!.evaluate((dialog) => dialog.textContent ?? '')
+    expect(text).toContain('About: Tarnvale')
+    expect(text).toContain('Version: 0.13.4')
+    expect(text).toContain('© 2025 Tarn Instruments')
+  })
+
+  test('Quit, chosen by its shortcut, ends the application with status 0', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    await shell.page.waitForSelector('[role="menubar"]')
+    const modifier = process.platform === 'darwin' ? 'Meta' : 'Control'
+    // The window goes away while the key is still down.
+    await shell.page.keyboard.down(modifier).catch(() => undefined)
+    await shell.page.keyboard.press('q').catch(() => undefined)
+    expect(await shell.done).toBe(0)
+  })
+})

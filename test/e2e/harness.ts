@@ -1,0 +1,142 @@
+// Runs the real shell with the system Chromium, headless, in a fresh user-data
+// folder whose settings point at a simulator on 127.0.0.1, with an opener that
+// only records: nothing here ever opens a real browser.
+import { mkdtemp, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'puppeteer-core'
+import { test as base } from 'vitest'
+import { createNodePlatform } from '../../src/platform/node.ts'
+import {
+  findChromium,
+  startShell,
+  type RunningShell,
+  type ShellHandle,
+  type ShellOptions,
+} from '../../src/shell/main/index.ts'
+import { startSimulator, type Simulator } from '../../src/simulator/index.ts'
+
+/** The page that stands in for the UI build. */
+export const FIXTURE_UI = fileURLToPath(new URL('./fixtures/ui', import.meta.url))
+
+function installedChromium(): string | undefined {
+  try {
+    return findChromium()
+  } catch {
+    return undefined
+  }
+}
+
+/** The Chromium the tests run, or undefined: then every end-to-end test is skipped. */
+export const CHROMIUM = installedChromium()
+if (!CHROMIUM) {
+  console.warn('End-to-end tests skipped: no Chromium installed (apt-get install chromium, or set CHROME_PATH).')
+}
+
+/** What every test's Chromium gets: no name resolves to anything but loopback. */
+export const LOOPBACK_ONLY_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']
+
+/** Folders, simulator and recorder of one test, for any number of starts. */
+export interface ShellWorld {
+  simulator: Simulator
+  userDataFolder: string
+  lockFolder: string
+  /** Addresses the shell handed to the default browser, in order. */
+  opened: string[]
+  /** Console lines of every app window, in order. */
+  consoleLines: string[]
+  /** Another start of the application with these folders. */
+  start(options?: ShellOptions): Promise<ShellHandle>
+  /** A start that must run the application. */
+  run(options?: ShellOptions): Promise<RunningShell>
+}
+
+/** Sets up a world and removes all of it afterwards, ending every copy still running. */
+export async function withShellWorld(use: (world: ShellWorld) => Promise<void>): Promise<void> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-e2e-'))
+  const userDataFolder = path.join(root, 'data')
+  const lockFolder = path.join(root, 'lock')
+  const simulator = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0 })
+  await createNodePlatform({ dataFolder: userDataFolder }).files.write(
+    'config',
+    JSON.stringify({ connection: { host: simulator.host, port: String(simulator.port) } }),
+  )
+  const opened: string[] = []
+  const consoleLines: string[] = []
+  const handles: ShellHandle[] = []
+
+  const start = async (options: ShellOptions = {}) => {
+    const handle = await startShell({
+      uiFolder: FIXTURE_UI,
+      userDataFolder,
+      lockFolder,
+      chromePath: CHROMIUM,
+      headless: true,
+      openExternal: (url) => opened.push(url),
+      extraChromiumArgs: LOOPBACK_ONLY_ARGS,
+      ...options,
+      onWindow: (page: Page) => {
+        page.on('console', (message) => consoleLines.push(message.text()))
+        options.onWindow?.(page)
+      },
+    })
+    handles.push(handle)
+    return handle
+  }
+  const run = async (options: ShellOptions = {}) => {
+    const handle = await start(options)
+    if (!handle.primary) throw new Error('another copy of the application was already running')
+    return handle
+  }
+
+  try {
+    await use({ simulator, userDataFolder, lockFolder, opened, consoleLines, start, run })
+  } finally {
+    for (const handle of handles) await handle.quit()
+    await simulator.close()
+    // Chromium's helpers may still be leaving the profile for a moment.
+    await rm(root, { recursive: true, force: true, maxRetries: 5 })
+  }
+}
+
+/** `test` with a `world`; each test runs in its own. */
+export const test = base.extend<{ world: ShellWorld }>({
+  // eslint-disable-next-line no-empty-pattern
+  world: async ({}, use) => withShellWorld(use),
+})
+
+/**
+ * Resolves once `check` holds, polling; a check that throws (a page in the
+ * middle of a navigation) counts as not yet. Fails with `what` after `timeoutMs`.
+ */
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  what: string,
+  timeoutMs = 5000,
+): Promise<Exclude<T, false | 0 | '' | null | undefined>> {
+  const deadline = performance.now() + timeoutMs
+  let lastError: unknown
+  for (;;) {
+    try {
+      const value = await check()
+      if (value) return value as Exclude<T, false | 0 | '' | null | undefined>
+    } catch (error) {
+      lastError = error
+    }
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`, { cause: lastError })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+/** The shell messages the fixture page has received. */
+export function receivedMessages(page: Page): Promise<{ kind: string; [field: string]: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { shellMessages: { kind: string }[] }).shellMessages)
+}
+
+/** Sends a request as the page does, through the binding. */
+export function request(page: Page, json: object): Promise<void> {
+  return page.evaluate((text) => {
+    void (window as unknown as Record<string, (json: string) => Promise<void>>).tarnvaleShellRequest!(text)
+  }, JSON.stringify(json))
+}
