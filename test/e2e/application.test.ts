@@ -88,4 +88,46 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     await shell.page.keyboard.press('q').catch(() => undefined)
     expect(await shell.done).toBe(0)
   })
+
+  test('pages: "/" shows Spectra, the page shortcuts work from any page, and the help flag is shared', async ({
+    world,
+  }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const title = () => page.$eval('main h1', (heading) => heading.textContent?.trim())
+    await page.waitForSelector('main h1')
+    expect(await title()).toBe('Spectra')
+    for (const [key, expected] of [
+      ['2', 'Settings'],
+      ['3', 'Specifications'],
+      ['1', 'Spectra'],
+      ['3', 'Specifications'],
+    ] as const) {
+      await page.keyboard.down('Control')
+      await page.keyboard.press(key)
+      await page.keyboard.up('Control')
+      await eventually(async () => (await title()) === expected, `the ${expected} page`)
+    }
+    const helpShown = () => page.$$eval('main .page-help', (lines) => lines.length > 0)
+    expect(await helpShown()).toBe(false)
+    await page.click('main [aria-label="Help"]')
+    await eventually(helpShown, 'help shown')
+    await page.keyboard.down('Control')
+    await page.keyboard.press('2')
+    await page.keyboard.up('Control')
+    await eventually(async () => (await title()) === 'Settings', 'the Settings page')
+    expect(await helpShown()).toBe(true)
+    await page.click('main [aria-label="Help"]')
+    await eventually(async () => !(await helpShown()), 'help hidden again')
+  })
+
+  test('the link reaches the simulator through the bridge: the refresh fills the identity', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    const status = await eventually(async () => {
+      const text = await shell.page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
+      return text.includes('Kestrin 15') ? text : undefined
+    }, 'the instrument identity in the side bar')
+    expect(status).toContain(`Connected to 127.0.0.1:${world.simulator.port}`)
+    expect(status).toContain('Tarn Instruments Kestrin 15 K15-000123')
+  })
 })
