@@ -1,7 +1,10 @@
 import net from 'node:net'
+import path from 'node:path'
 import type { StoreFiles } from './files.ts'
 import { createNodeStoreFiles } from './nodeFiles.ts'
 import { nodeResolver } from './nodeResolver.ts'
+import { createFolderSaver } from './nodeSaver.ts'
+import type { FileSaver } from './saver.ts'
 import { consoleNotifier, type Notifier } from './notifier.ts'
 import type { Platform } from './platform.ts'
 import type { HostResolver } from './resolver.ts'
@@ -67,6 +70,8 @@ export interface NodePlatformOptions {
   files?: StoreFiles
   /** Host-name look-up. @default the system's */
   resolver?: HostResolver
+  /** Where "saved" files go. @default a `saved` folder inside the data folder */
+  saver?: FileSaver
 }
 
 /** The platform called directly in Node: for the console client, the shell's host side, tests and benchmarks. */
@@ -75,11 +80,14 @@ export function createNodePlatform({
   dataFolder,
   files,
   resolver = nodeResolver,
+  saver,
 }: NodePlatformOptions = {}): Platform {
+  const folder = dataFolder ?? userDataFolder()
   return {
     createSocket: () => new NodeSocket(),
     notifier,
-    files: files ?? createNodeStoreFiles(dataFolder ?? userDataFolder()),
+    files: files ?? createNodeStoreFiles(folder),
     resolver,
+    saver: saver ?? createFolderSaver(path.join(folder, 'saved')),
   }
 }

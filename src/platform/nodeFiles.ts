@@ -9,7 +9,10 @@ function fileName(name: string): string {
 }
 
 function stamp(date = new Date()): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z')
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z')
 }
 
 function tagged(name: string, tag: string): string {

@@ -4,7 +4,7 @@
 // detail in the console.
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
-import { installPlatform, type Platform } from '../../platform/index.ts'
+import { createPageSaver, installPlatform, type Platform } from '../../platform/index.ts'
 import { readBootstrap } from './bootstrap.ts'
 import { createTarnvaleApp, type TarnvaleApp } from './createTarnvaleApp.ts'
 import { logDateMessages } from './dateMessage.ts'
@@ -81,7 +81,7 @@ export async function startTarnvale({
     const closeBridge = () => bridge.close()
     window.addEventListener('pagehide', closeBridge, { once: true })
     stops.push(() => window.removeEventListener('pagehide', closeBridge))
-    installPlatform({ ...bridge, notifier: createToastNotifier() })
+    installPlatform({ ...bridge, saver: createPageSaver(), notifier: createToastNotifier() })
     await loadStores()
 
     const tarnvale = createTarnvaleApp({ root, views, menus: bootstrap.menu, platform: bootstrap.platform, pinia })

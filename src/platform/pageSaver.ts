@@ -1,0 +1,53 @@
+import type { FileSaver, SaveRequest } from './saver.ts'
+
+interface WritableFile {
+  write(data: string | Uint8Array): Promise<void>
+  close(): Promise<void>
+}
+
+interface SavePickerHost {
+  showSaveFilePicker?(options: {
+    suggestedName: string
+    types?: { description: string; accept: Record<string, string[]> }[]
+  }): Promise<{ createWritable(): Promise<WritableFile> }>
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError'
+}
+
+/**
+ * Chromium's own save dialog (the File System Access API): the page writes the
+ * picked file itself, so no other file is ever reachable. Where the dialog is
+ * missing, the file goes to the browser's downloads instead.
+ */
+export function createPageSaver(scope: SavePickerHost & Pick<typeof globalThis, 'document'> = globalThis): FileSaver {
+  return {
+    async save({ suggestedName, content, type }: SaveRequest) {
+      if (scope.showSaveFilePicker) {
+        let handle
+        try {
+          handle = await scope.showSaveFilePicker({
+            suggestedName,
+            types: type
+              ? [{ description: type.description, accept: { [type.mimeType]: [type.extension] } }]
+              : undefined,
+          })
+        } catch (error) {
+          if (isAbort(error)) return 'cancelled'
+          throw error
+        }
+        const writable = await handle.createWritable()
+        await writable.write(content)
+        await writable.close()
+        return 'saved'
+      }
+      const blob = new Blob([typeof content === 'string' ? content : content.slice()], { type: type?.mimeType ?? 'application/octet-stream' })
+      const url = URL.createObjectURL(blob)
+      const link = Object.assign(scope.document.createElement('a'), { href: url, download: suggestedName })
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      return 'saved'
+    },
+  }
+}
