@@ -5,7 +5,7 @@ export { decodeSpectrum, decodeBase64Spectrum } from './spectrum.ts'
 export type { Spectrum } from './spectrum.ts'
 export { ScpiError } from './scpiError.ts'
 export { readInteger, readReal, readNumberList } from './replyReading.ts'
-export { createQueueLock, createWebLock, useNamedLock, SCPI_LOCK_NAME } from './lock.ts'
+export { createQueueLock, useNamedLock, SCPI_LOCK_NAME } from './lock.ts'
 export type { NamedLock } from './lock.ts'
 export {
   useTcpClient,

@@ -1,14 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { createQueueLock, createWebLock, type NamedLock } from './index.ts'
+import { createQueueLock } from './index.ts'
 
-// The same contract for our queue and for Web Locks; Node has no navigator.locks,
-// so the Web Locks adapter is checked against a queue-backed stand-in of the API.
-const locks: [string, () => NamedLock][] = [
-  ['queue lock', createQueueLock],
-  ['web lock adapter', () => createWebLock({ request: createQueueLock().request })],
-]
-
-describe.each(locks)('%s', (_name, create) => {
+describe('the queue lock', () => {
+  const create = createQueueLock
   test('serves requests one at a time, first come first served, also after a failure', async () => {
     const lock = create()
     const order: string[] = []

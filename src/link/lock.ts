@@ -1,13 +1,6 @@
-/**
- * A named, first-come-first-served lock. In the page it is the browser's Web
- * Locks; in Node, where there are none, a queue of our own with the same shape.
- */
+/** A named, first-come-first-served lock. */
 export interface NamedLock {
   request<T>(name: string, task: () => Promise<T>): Promise<T>
-}
-
-interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>
 }
 
 /** Our own lock: per name a busy flag and a queue; a released lock passes straight to the next in line. */
@@ -42,24 +35,15 @@ export function createQueueLock(): NamedLock {
   }
 }
 
-/** Web Locks behind the same interface. */
-export function createWebLock(locks: LockManagerLike): NamedLock {
-  return { request: (name, task) => locks.request(name, task) }
-}
-
-function findWebLocks(): LockManagerLike | undefined {
-  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator
-  return nav?.locks
-}
-
 let shared: NamedLock | undefined
 
-/** The application's one lock: Web Locks where they exist, our own otherwise. */
+/**
+ * The application's one lock. It is our own queue in the page too: Web Locks
+ * cost about 200 µs a request in Chromium, a fifth of a short transaction, and
+ * their reach across tabs buys nothing for the one window that owns the link.
+ */
 export function useNamedLock(): NamedLock {
-  if (!shared) {
-    const locks = findWebLocks()
-    shared = locks ? createWebLock(locks) : createQueueLock()
-  }
+  shared ??= createQueueLock()
   return shared
 }
 
