@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 const BENCHMARKS = [
   ['instrument link', 'link.ts'],
   ['reference spectra store', 'references.ts'],
+  ['averaging buffer', 'averaging.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],
 ] as const

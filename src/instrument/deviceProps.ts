@@ -16,6 +16,7 @@ import {
   type Spectrum,
 } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
+import { createAcquisitionLoop, WATCHDOG_MS, watchdogDelayMs } from './acquisitionLoop.ts'
 import { parseIdentity, parseResolution } from './replyParsing.ts'
 import {
   blankDeviceContext,
@@ -333,6 +334,34 @@ export const useDeviceProps = defineStore('deviceProps', () => {
     return spectra
   }
 
+  /** How long a spectrum reply may take before the link is asked to reconnect. @default 3000 */
+  const watchdogMs = ref(WATCHDOG_MS)
+  /** Whether an acquisition loop is under way (it may be finishing its last request after a stop). */
+  const tcpStreamRunning = ref(false)
+
+  const acquisition = createAcquisitionLoop({
+    requestSpectrum: () => requestSpectrum(),
+    publish: (spectrum) => {
+      spectrumTcp.value = spectrum
+    },
+    delayMs: () => watchdogDelayMs(exposureTime.value, watchdogMs.value),
+    // Reconnects only when the link holds no socket, so a slow reply is never cut off.
+    onOverdue: () => useTcpClient().reconnectToDevice(),
+    onRunningChange: (running) => {
+      tcpStreamRunning.value = running
+    },
+  })
+
+  /** Streams spectra into `spectrumTcp`; does nothing more while a loop runs. */
+  function startTcpStream(): void {
+    acquisition.start()
+  }
+
+  /** Ends the stream once the outstanding spectrum has arrived and been published. */
+  function stopTcpStream(): void {
+    acquisition.stop()
+  }
+
   return {
     expectedVendor,
     idn,
@@ -354,6 +383,10 @@ export const useDeviceProps = defineStore('deviceProps', () => {
     resetState,
     requestSpectrum,
     getSpectra,
+    watchdogMs,
+    tcpStreamRunning,
+    startTcpStream,
+    stopTcpStream,
   }
 })
 

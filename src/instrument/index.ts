@@ -1,5 +1,9 @@
 export { useDeviceProps } from './deviceProps.ts'
 export type { DeviceProps } from './deviceProps.ts'
+export { useMeasurementStream } from './measurementStream.ts'
+export type { MeasurementStream } from './measurementStream.ts'
+export { WATCHDOG_MS, watchdogDelayMs } from './acquisitionLoop.ts'
+export { AveragingBuffer, averagingBound } from './averagingBuffer.ts'
 export { DEFAULT_EXPECTED_VENDOR } from './vendor.ts'
 export { blankDeviceContext } from './types.ts'
 export type {
