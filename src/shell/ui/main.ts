@@ -5,11 +5,15 @@ import { App, connectToStoredInstrument, SettingsView, SpecificationsView, Spect
 import { loadStores } from '../../store/index.ts'
 import { startTarnvale } from './startTarnvale.ts'
 
-const start = await startTarnvale({
+void startTarnvale({
   root: App,
   views: { spectra: SpectraView, settings: SettingsView, specifications: SpecificationsView },
   connectBridge,
-  loadStores,
+  // The link takes the stored address before any page can ask it to reconnect, so
+  // the placeholder default address is never tried. Until the root window has its
+  // connection setup, this one connection at start is all.
+  loadStores: async () => {
+    await loadStores()
+    connectToStoredInstrument()
+  },
 })
-// Until the root window has its connection setup, the stored address is used once at start.
-if (start.tarnvale) connectToStoredInstrument()
