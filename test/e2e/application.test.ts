@@ -130,4 +130,28 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     expect(status).toContain(`Connected to 127.0.0.1:${world.simulator.port}`)
     expect(status).toContain('Tarn Instruments Kestrin 15 K15-000123')
   })
+
+  test('live spectra stream on the spectra page; disconnect, connect and the menu shortcut flip streaming', async ({
+    world,
+  }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+    const first = await eventually(current, 'a live spectrum')
+    expect(first).toContain('2048 pixels')
+    await eventually(async () => (await current()) !== first, 'the next spectrum')
+    const disconnect = await page.waitForSelector('::-p-text(disconnect)')
+    await disconnect!.click()
+    await eventually(
+      () => page.$eval('::-p-text(connect)', (button) => !(button as HTMLButtonElement).disabled),
+      'connect enabled',
+    )
+    await page.keyboard.down('Control')
+    await page.keyboard.press('s')
+    await page.keyboard.up('Control')
+    await eventually(
+      () => page.$eval('::-p-text(disconnect)', (button) => !(button as HTMLButtonElement).disabled),
+      'streaming on again by the shortcut',
+    )
+  })
 })
