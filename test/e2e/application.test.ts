@@ -6,6 +6,7 @@ import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect } from 'vitest'
 import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { startSimulator } from '../../src/simulator/index.ts'
 import { CHROMIUM, eventually, test } from './harness.ts'
 
 const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
@@ -153,5 +154,28 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
       () => page.$eval('::-p-text(disconnect)', (button) => !(button as HTMLButtonElement).disabled),
       'streaming on again by the shortcut',
     )
+  })
+
+  test('typing another port and pressing Enter switches to that instrument', async ({ world }) => {
+    const other = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0, pixelCount: 512 })
+    try {
+      const shell = await world.run({ uiFolder })
+      const page = shell.page
+      const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+      await eventually(async () => (await current()).includes('2048 pixels'), 'spectra of the first instrument')
+      const port = await page.waitForSelector('input[placeholder="Port number"]')
+      await port!.click({ count: 3 })
+      await page.keyboard.type(String(other.port))
+      await page.keyboard.press('Enter')
+      const status = await eventually(async () => {
+        const text = await page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
+        return text.includes(`Connected to 127.0.0.1:${other.port}`) && text.includes('Kestrin 15') ? text : undefined
+      }, 'connected to the other instrument')
+      expect(status).toContain('K15-000123')
+      await page.click('::-p-text(connect)')
+      await eventually(async () => (await current()).includes('512 pixels'), 'spectra of the other instrument')
+    } finally {
+      await other.close()
+    }
   })
 })
