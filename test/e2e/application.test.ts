@@ -178,4 +178,45 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
       await other.close()
     }
   })
+
+  test('when the instrument goes away the application keeps trying, and streaming resumes when it is back', async ({
+    world,
+  }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const status = () => page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
+    const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+    await eventually(current, 'a live spectrum')
+    const port = world.simulator.port
+    await world.simulator.close()
+    await eventually(async () => (await status()).includes('Not connected'), 'the link down')
+    const back = await startSimulator({ host: '127.0.0.1', port, acquisitionTimeScale: 0, pixelCount: 1024 })
+    try {
+      await eventually(
+        async () => (await current()).includes('1024 pixels'),
+        'spectra again from the instrument',
+        15_000,
+      )
+      expect(await status()).toContain(`Connected to 127.0.0.1:${port}`)
+    } finally {
+      await back.close()
+    }
+  })
+
+  test('a refused port is announced with ECONNREFUSED, one notification at a time', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const port = await page.waitForSelector('input[placeholder="Port number"]')
+    await port!.click({ count: 3 })
+    await page.keyboard.type('1')
+    await page.keyboard.press('Enter')
+    const toasts = () =>
+      page.$$eval('.Toastify__toast', (items) =>
+        items.map((item) => item.textContent ?? '').filter((t) => t.includes('ECONNREFUSED')),
+      )
+    await eventually(async () => (await toasts()).length === 1, 'one ECONNREFUSED notification')
+    // Attempts go on every 2000 ms; an equal notification is not shown again while one is visible.
+    await new Promise((resolve) => setTimeout(resolve, 2100))
+    expect((await toasts()).length).toBe(1)
+  })
 })
