@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import { expect, test as base, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
+import { closedPort } from '../../../test/support/scriptedServer.ts'
+import { useTcpClient } from '../../link/index.ts'
+import { installPlatform } from '../../platform/index.ts'
+import { createNodePlatform } from '../../platform/node.ts'
+import { useConnectionSettings } from '../../store/index.ts'
 import { App, SettingsView, SpecificationsView, SpectraView } from '../../screens/index.ts'
 import { SHELL_MESSAGE_EVENT, type ShellMessage, type ShellRequest } from '../protocol.ts'
 import { DATE_MESSAGE_PREFIX, logDateMessages } from './dateMessage.ts'
@@ -27,7 +33,13 @@ const test = base.extend<{ ui: Ui }>({
   // eslint-disable-next-line no-empty-pattern
   ui: async ({}, use) => {
     const requests: ShellRequest[] = []
+    // The pages connect when shown: to a loopback port where nothing listens, never the default address.
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    installPlatform(createNodePlatform({ notifier: { notify: () => undefined } }))
+    await useConnectionSettings().updateConnectionStore({ host: '127.0.0.1', port: String(await closedPort()) })
     const tarnvale = createTarnvaleApp({
+      pinia,
       root: App,
       views: { spectra: SpectraView, settings: SettingsView, specifications: SpecificationsView },
       menus: TEST_MENUS,
@@ -61,6 +73,7 @@ const test = base.extend<{ ui: Ui }>({
       title: () => page.find('h1').text(),
     })
     tarnvale.app.unmount()
+    useTcpClient().disconnectFromDevice()
     stopListening()
     host.remove()
     field.remove()
