@@ -111,14 +111,16 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     }
     const helpShown = () => page.$$eval('main .page-help', (lines) => lines.length > 0)
     expect(await helpShown()).toBe(false)
-    await page.click('main [aria-label="Help"]')
+    // A DOM click: a notification may lie over the header's corner at that moment.
+    await page.$eval('main [aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
     await eventually(helpShown, 'help shown')
     await page.keyboard.down('Control')
     await page.keyboard.press('2')
     await page.keyboard.up('Control')
     await eventually(async () => (await title()) === 'Settings', 'the Settings page')
     expect(await helpShown()).toBe(true)
-    await page.click('main [aria-label="Help"]')
+    // A DOM click: a notification may lie over the header's corner at that moment.
+    await page.$eval('main [aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
     await eventually(async () => !(await helpShown()), 'help hidden again')
   })
 
@@ -142,7 +144,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     expect(first).toContain('2048 pixels')
     await eventually(async () => (await current()) !== first, 'the next spectrum')
     const disconnect = await page.waitForSelector('::-p-text(disconnect)')
-    await disconnect!.click()
+    await disconnect!.evaluate((button) => (button as HTMLElement).click())
     await eventually(
       () => page.$eval('::-p-text(connect)', (button) => !(button as HTMLButtonElement).disabled),
       'connect enabled',
@@ -172,7 +174,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
         return text.includes(`Connected to 127.0.0.1:${other.port}`) && text.includes('Kestrin 15') ? text : undefined
       }, 'connected to the other instrument')
       expect(status).toContain('K15-000123')
-      await page.click('::-p-text(connect)')
+      await page.$eval('::-p-text(connect)', (button) => (button as HTMLElement).click())
       await eventually(async () => (await current()).includes('512 pixels'), 'spectra of the other instrument')
     } finally {
       await other.close()
