@@ -92,6 +92,8 @@ describe.skipIf(!CHROMIUM)('the app window', () => {
     await page.evaluate(() => {
       location.href = 'http://example.org/elsewhere'
     })
+    // One at a time: a second navigation started at once would cancel the first before it is asked for.
+    await eventually(() => refused.length === 1, 'the first refusal')
     await page.evaluate(() => document.getElementById('same-window')!.click())
     // Whether an https link in the window itself goes to the browser is the UI's call; the shell only refuses.
     await eventually(() => refused.length === 2, 'both refusals')
