@@ -95,33 +95,38 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   }) => {
     const shell = await world.run({ uiFolder })
     const page = shell.page
-    const title = () => page.$eval('main h1', (heading) => heading.textContent?.trim())
-    await page.waitForSelector('main h1')
-    expect(await title()).toBe('Spectra')
+    const title = () => page.$eval('#page-title', (heading) => heading.textContent?.trim())
+    await eventually(async () => (await title()) === 'Spectra', 'the Spectra page')
+    const press = async (key: '1' | '2' | '3') => {
+      await page.keyboard.down('Control')
+      await page.keyboard.press(key)
+      await page.keyboard.up('Control')
+    }
     for (const [key, expected] of [
       ['2', 'Settings'],
       ['3', 'Specifications'],
       ['1', 'Spectra'],
       ['3', 'Specifications'],
     ] as const) {
-      await page.keyboard.down('Control')
-      await page.keyboard.press(key)
-      await page.keyboard.up('Control')
+      await press(key)
       await eventually(async () => (await title()) === expected, `the ${expected} page`)
     }
-    const helpShown = () => page.$$eval('main .page-help', (lines) => lines.length > 0)
-    expect(await helpShown()).toBe(false)
-    // A DOM click: a notification may lie over the header's corner at that moment.
-    await page.$eval('main [aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
-    await eventually(helpShown, 'help shown')
-    await page.keyboard.down('Control')
-    await page.keyboard.press('2')
-    await page.keyboard.up('Control')
+    const helpOn = () => page.$eval('[aria-label="Help"]', (toggle) => toggle.getAttribute('aria-pressed') === 'true')
+    const helpTexts = () => page.$$eval('main .configuration-help', (lines) => lines.length)
+    expect(await helpOn()).toBe(false)
+    // DOM clicks: a notification may lie over the header's corner at that moment.
+    await page.$eval('[aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
+    await eventually(helpOn, 'help on')
+    await press('1')
+    await eventually(async () => (await helpTexts()) > 0, 'help texts on the Spectra page')
+    await press('2')
     await eventually(async () => (await title()) === 'Settings', 'the Settings page')
-    expect(await helpShown()).toBe(true)
-    // A DOM click: a notification may lie over the header's corner at that moment.
-    await page.$eval('main [aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
-    await eventually(async () => !(await helpShown()), 'help hidden again')
+    expect(await helpOn()).toBe(true)
+    await page.$eval('[aria-label="Help"]', (toggle) => (toggle as HTMLElement).click())
+    await eventually(async () => !(await helpOn()), 'help off again')
+    await press('1')
+    await eventually(async () => (await title()) === 'Spectra', 'the Spectra page')
+    expect(await helpTexts()).toBe(0)
   })
 
   test('the link reaches the simulator through the bridge: the refresh fills the identity', async ({ world }) => {

@@ -6,6 +6,8 @@ import Checkbox from './Checkbox.vue'
 import Configuration from './Configuration.vue'
 import { HELP_FLAG, useShowHelp } from './helpFlag.ts'
 import Input from './Input.vue'
+import InputFile from './InputFile.vue'
+import { icons } from '../icons.ts'
 import InputNumber from './InputNumber.vue'
 import SimpleChoice from './SimpleChoice.vue'
 import ToggleSwitch from './ToggleSwitch.vue'
@@ -275,4 +277,38 @@ test('Enter on a check box is one click for its user', async () => {
   const box = mount(Checkbox, { props: { label: 'L', modelValue: false, onClick: spy } })
   await box.trigger('keydown', { key: 'Enter' })
   expect(spy).toHaveBeenCalledTimes(1)
+})
+
+describe('InputFile', () => {
+  function choose(field: HTMLInputElement, files: File[]): void {
+    Object.defineProperty(field, 'files', { value: files, configurable: true })
+    field.dispatchEvent(new Event('change'))
+  }
+
+  test('the button opens the chooser limited to the accepted types; a choice emits the files', async () => {
+    const chooser = mount(InputFile, {
+      props: { accept: ['.csv', 'application/json'], btnAttribs: { label: 'Load' }, icon: icons.upload },
+    })
+    const field = chooser.find('input[type=file]').element as HTMLInputElement
+    expect(field.accept).toBe('.csv,application/json')
+    const opened = vi.fn()
+    field.addEventListener('click', opened)
+    await chooser.find('button').trigger('click')
+    expect(opened).toHaveBeenCalledOnce()
+    expect(chooser.find('button').text()).toBe('Load')
+
+    const file = new File(['a,b'], 'spectrum.csv')
+    choose(field, [file])
+    choose(field, [])
+    expect(chooser.emitted('files-chosen')).toEqual([[[file]]])
+  })
+
+  test('while disabled the chooser does not open', async () => {
+    const chooser = mount(InputFile, { props: { disabled: true } })
+    const field = chooser.find('input[type=file]').element as HTMLInputElement
+    const opened = vi.fn()
+    field.addEventListener('click', opened)
+    await chooser.find('button').trigger('click')
+    expect(opened).not.toHaveBeenCalled()
+  })
 })

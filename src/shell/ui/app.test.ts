@@ -70,7 +70,7 @@ const test = base.extend<{ ui: Ui }>({
         await flushPromises()
         return event
       },
-      title: () => page.find('h1').text(),
+      title: () => page.find('#page-title').text(),
     })
     tarnvale.app.unmount()
     useTcpClient().disconnectFromDevice()
@@ -87,7 +87,7 @@ function shellEvent(message: ShellMessage): CustomEvent<ShellMessage> {
 test('"/" shows the Spectra page, and the side bar lists the pages in order', ({ ui }) => {
   expect(ui.tarnvale.router.currentRoute.value.name).toBe('spectra')
   expect(ui.title()).toBe('Spectra')
-  expect(ui.page.findAll('nav[aria-label="Pages"] a').map((link) => link.text())).toEqual([
+  expect(ui.page.findAll('.sidebar-navigation a').map((link) => link.text())).toEqual([
     'Spectra',
     'Settings',
     'Specifications',
@@ -147,33 +147,35 @@ test('zoom and full screen keys: the content zooms in the usual steps; full scre
 })
 
 test('HelpToggle twice hides the help again; the flag is the same on every page', async ({ ui }) => {
-  const help = () => ui.page.find('.page-help')
+  const help = () => ui.page.find('.configuration-help')
+  const toggle = () => ui.page.find('button[aria-label="Help"]')
   expect(help().exists()).toBe(false)
-  await ui.page.find('button[aria-label="Help"]').trigger('click')
-  expect(help().text()).toContain('live spectrum')
-  await ui.page.find('button[aria-label="Help"]').trigger('click')
+  await toggle().trigger('click')
+  expect(help().text()).toContain('Establishes connection to the spectrometer')
+  await toggle().trigger('click')
   expect(help().exists()).toBe(false)
 
-  await ui.page.find('button[aria-label="Help"]').trigger('click')
+  await toggle().trigger('click')
   await ui.show('/settings')
+  expect(toggle().attributes('aria-pressed')).toBe('true')
+  await ui.show('/spectra')
   expect(help().exists()).toBe(true)
-  expect(ui.page.find('button[aria-label="Help"]').attributes('aria-pressed')).toBe('true')
-  await ui.page.find('button[aria-label="Help"]').trigger('click')
+  await toggle().trigger('click')
   await ui.show('/specifications')
-  expect(help().exists()).toBe(false)
+  expect(toggle().attributes('aria-pressed')).toBe('false')
 })
 
 test('a navigate message shows its page; one for the page shown leaves it as it is', async ({ ui }) => {
   window.dispatchEvent(shellEvent({ kind: 'navigate', path: '/specifications' }))
   await flushPromises()
   expect(ui.title()).toBe('Specifications')
-  const shown = ui.page.find('section.page').element
+  const shown = ui.page.find('main .page').element
   window.dispatchEvent(shellEvent({ kind: 'navigate', path: '/specifications' }))
   await flushPromises()
-  expect(ui.page.find('section.page').element).toBe(shown)
+  expect(ui.page.find('main .page').element).toBe(shown)
   window.dispatchEvent(shellEvent({ kind: 'navigate', path: '/settings' }))
   await flushPromises()
-  expect(ui.page.find('section.page').element).not.toBe(shown)
+  expect(ui.page.find('main .page').element).not.toBe(shown)
 })
 
 test('the date message is written to the console after its prefix', () => {

@@ -1,22 +1,5 @@
 import { createPinia, type Pinia } from 'pinia'
-import {
-  Checkbox,
-  Configuration,
-  Configurations,
-  Dropdown,
-  Input,
-  InputIp,
-  InputNumber,
-  Quillet,
-  Range,
-  Select,
-  SimpleChoice,
-  Slider,
-  Spinner,
-  StatusItem,
-  Tinkerbell,
-  ToggleSwitch,
-} from '../../kit/index.ts'
+import { formComponents, Quillet } from '../../kit/index.ts'
 import { createApp, type App, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import Vue3Toastify from 'vue3-toastify'
@@ -73,25 +56,7 @@ export function createTarnvaleApp({
   const app = createApp(root, { pages: PAGE_LIST })
   app.use(pinia)
   // The widget kit, with its form widgets registered in the same call.
-  app.use(Quillet, {
-    components: {
-      Configuration,
-      Configurations,
-      SimpleChoice,
-      Tinkerbell,
-      Checkbox,
-      ToggleSwitch,
-      InputNumber,
-      Input,
-      InputIp,
-      Select,
-      Dropdown,
-      Range,
-      Slider,
-      Spinner,
-      StatusItem,
-    },
-  })
+  app.use(Quillet, { components: formComponents })
   app.use(Vue3Toastify, TOAST_OPTIONS)
   const router = createRouter({ history, routes: createRouteTable(views) })
   app.use(router)
