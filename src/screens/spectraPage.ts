@@ -24,6 +24,8 @@ export function useSpectraPage() {
   // Created empty each time the page is shown.
   const buffer = new AveragingBuffer()
   const displayed = shallowRef<Spectrum | undefined>(undefined)
+  /** How many spectra the displayed one is the mean of. */
+  const averaged = shallowRef(0)
   const size = shallowRef(chartSize(window.innerWidth, window.innerHeight))
 
   let resizeFrame = 0
@@ -52,7 +54,9 @@ export function useSpectraPage() {
     watch(
       () => device.spectrumTcp,
       (spectrum) => {
-        if (spectrum) displayed.value = buffer.add(spectrum, device.averageNumber.value)
+        if (!spectrum) return
+        displayed.value = buffer.add(spectrum, device.averageNumber.value)
+        averaged.value = buffer.size
       },
     ),
   ]
@@ -79,6 +83,7 @@ export function useSpectraPage() {
 
   return {
     displayed,
+    averaged,
     size,
     connect() {
       if (!link.connected) link.reconnectToDevice()

@@ -7,12 +7,37 @@ import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect } from 'vitest'
 import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
 import { startSimulator } from '../../src/simulator/index.ts'
-import { CHROMIUM, eventually, test } from './harness.ts'
+import { CHROMIUM, eventually, exposeStores, test } from './harness.ts'
 
 const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
 if (!HAS_UI) console.warn('Application end-to-end tests skipped: there is no vite.config.ts to build the UI with.')
 
 let uiFolder = ''
+
+/** Whether the page's button with exactly this label is enabled; undefined when there is none. */
+function buttonEnabled(page: Page, label: string): Promise<boolean | undefined> {
+  return page.$$eval(
+    'button',
+    (buttons, label) => {
+      const button = buttons.find((candidate) => candidate.textContent?.trim() === label)
+      return button ? !(button as HTMLButtonElement).disabled : undefined
+    },
+    label,
+  )
+}
+
+/** Clicks the page's button with exactly this label, through the DOM: a notification may lie over it. */
+async function clickButton(page: Page, label: string): Promise<void> {
+  await page.$$eval(
+    'button',
+    (buttons, label) => {
+      const button = buttons.find((candidate) => candidate.textContent?.trim() === label)
+      if (!button) throw new Error(`no button "${label}"`)
+      ;(button as HTMLButtonElement).click()
+    },
+    label,
+  )
+}
 
 async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
   const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
@@ -148,22 +173,19 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     const first = await eventually(current, 'a live spectrum')
     expect(first).toContain('2048 pixels')
     await eventually(async () => (await current()) !== first, 'the next spectrum')
-    const disconnect = await page.waitForSelector('::-p-text(disconnect)')
-    await disconnect!.evaluate((button) => (button as HTMLElement).click())
-    await eventually(
-      () => page.$eval('::-p-text(connect)', (button) => !(button as HTMLButtonElement).disabled),
-      'connect enabled',
-    )
+    expect(await buttonEnabled(page, 'connect')).toBe(false)
+    await clickButton(page, 'disconnect')
+    await eventually(() => buttonEnabled(page, 'connect'), 'connect enabled')
+    expect(await buttonEnabled(page, 'disconnect')).toBe(false)
     await page.keyboard.down('Control')
     await page.keyboard.press('s')
     await page.keyboard.up('Control')
-    await eventually(
-      () => page.$eval('::-p-text(disconnect)', (button) => !(button as HTMLButtonElement).disabled),
-      'streaming on again by the shortcut',
-    )
+    await eventually(() => buttonEnabled(page, 'disconnect'), 'streaming on again by the shortcut')
   })
 
-  test('typing another port and pressing Enter switches to that instrument', async ({ world }) => {
+  test('typing another port and pressing Enter while streaming stops the stream and switches to that instrument', async ({
+    world,
+  }) => {
     const other = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0, pixelCount: 512 })
     try {
       const shell = await world.run({ uiFolder })
@@ -173,17 +195,76 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
       const port = await page.waitForSelector('input[placeholder="Port number"]')
       await port!.click({ count: 3 })
       await page.keyboard.type(String(other.port))
+      expect(await buttonEnabled(page, 'disconnect')).toBe(true)
       await page.keyboard.press('Enter')
+      // The address change stops streaming: the old instrument's spectra end, "connect" is offered.
+      await eventually(() => buttonEnabled(page, 'connect'), 'streaming stopped by the address change')
       const status = await eventually(async () => {
         const text = await page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
         return text.includes(`Connected to 127.0.0.1:${other.port}`) && text.includes('Kestrin 15') ? text : undefined
       }, 'connected to the other instrument')
       expect(status).toContain('K15-000123')
-      await page.$eval('::-p-text(connect)', (button) => (button as HTMLElement).click())
+      await clickButton(page, 'connect')
       await eventually(async () => (await current()).includes('512 pixels'), 'spectra of the other instrument')
     } finally {
       await other.close()
     }
+  })
+
+  test('the averaging buffer follows the average number, and drops at once to a lowered one', async ({ world }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+    await eventually(async () => (await current()).includes('one spectrum'), 'live spectra at average number 1')
+    await exposeStores(page)
+    const setAverageNumber = (value: number) =>
+      page.evaluate(async (value) => {
+        type Device = { averageNumber: { set(value: number): Promise<void> } }
+        const store = (globalThis as unknown as { tarnvaleStore(id: string): Device }).tarnvaleStore
+        await store('deviceProps').averageNumber.set(value)
+      }, value)
+    await setAverageNumber(10)
+    await eventually(async () => (await current()).includes('the mean of 10 spectra'), 'ten spectra averaged')
+    await setAverageNumber(3)
+    await eventually(async () => (await current()).includes('the mean of 3 spectra'), 'three spectra averaged')
+    const seen = new Set<string>()
+    for (let i = 0; i < 10; i++) {
+      seen.add((await current()).replace(/.* (one spectrum|the mean of \d+ spectra)$/, '$1'))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    expect([...seen]).toEqual(['the mean of 3 spectra'])
+  })
+
+  test('a silent instrument: the watchdog asks for a reconnect, and the stream resumes once it answers again', async ({
+    world,
+  }) => {
+    const shell = await world.run({ uiFolder })
+    const page = shell.page
+    const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+    await eventually(current, 'a live spectrum')
+    await exposeStores(page)
+    // Count the reconnect requests, and wait 4 s for a reply instead of 10 s, so the test stays short.
+    await page.evaluate(() => {
+      type Link = { replyTimeoutMs: number; $onAction(watch: (call: { name: string }) => void): void }
+      const link = (globalThis as unknown as { tarnvaleStore(id: string): Link }).tarnvaleStore('tcpClient')
+      link.replyTimeoutMs = 4000
+      ;(globalThis as { reconnects?: number }).reconnects = 0
+      link.$onAction(({ name }) => {
+        if (name === 'reconnectToDevice') (globalThis as { reconnects?: number }).reconnects! += 1
+      })
+    })
+    // Requests made from now on wait 4 s; one made before may still be out, so let two more spectra pass.
+    const before = await current()
+    await eventually(async () => (await current()) !== before, 'a spectrum after the change')
+    const after = await current()
+    await eventually(async () => (await current()) !== after, 'another spectrum')
+    world.simulator.setFaults({ silent: true })
+    const stalled = await current()
+    await new Promise((resolve) => setTimeout(resolve, 3300))
+    expect(await current()).toBe(stalled)
+    expect(await page.evaluate(() => (globalThis as { reconnects?: number }).reconnects)).toBeGreaterThan(0)
+    world.simulator.setFaults({ silent: false })
+    await eventually(async () => (await current()) !== stalled, 'spectra again after the silence', 10_000)
   })
 
   test('when the instrument goes away the application keeps trying, and streaming resumes when it is back', async ({
