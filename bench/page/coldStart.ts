@@ -15,7 +15,7 @@ const WAIT_MS = 30_000
 // Source text, not functions: what the bundler adds to functions would not exist in the page.
 // The mark is taken after the frame that first shows the root window with its page title.
 const DRAWN_SCRIPT = `(() => {
-  const drawn = () => !document.getElementById('startup') && document.querySelector('main h1');
+  const drawn = () => !document.getElementById('startup') && document.getElementById('page-title')?.textContent;
   const mark = () => requestAnimationFrame(() => setTimeout(() => { globalThis.${MARK} = Date.now(); }));
   const observer = new MutationObserver(() => {
     if (!drawn()) return;

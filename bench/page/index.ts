@@ -1,6 +1,8 @@
 // Application window benchmarks: the link in the real Chromium page through the
 // platform bridge, against a bare WebSocket round trip of the same bytes between
-// the same page and the same Node process; and the cold start of the shell to its
+// the same page and the same Node process; the spectra page's work per spectrum
+// in the page; live spectra taken by the spectra page of the real window, against
+// the bare spectrum loop in the same page; and the cold start of the shell to its
 // first drawn page, against Chromium alone opening an empty page with the same flags.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/page/index.ts
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -19,6 +21,7 @@ import { startBenchShell } from './benchShell.ts'
 import { buildBenchPage } from './buildPage.ts'
 import { CleanUp } from './cleanUp.ts'
 import { timeChromiumStart, timeShellStart } from './coldStart.ts'
+import { measureLiveSpectra } from './liveSpectra.ts'
 import { startEchoServer } from './echoServer.ts'
 import { bestAndMedian, bestOfEach } from './rounds.ts'
 
@@ -27,6 +30,10 @@ const QUERIES_PER_ROUND = 500
 const SPECTRA_PER_ROUND = 50
 const START_RUNS = 5
 const GOAL = 0.8
+const LIVE_ROUNDS = 8
+const AVERAGE_NUMBERS = [1, 10, 100] as const
+const AVERAGING_SAMPLES = 3000
+const AVERAGING_GOAL_MS = 1
 
 interface Row {
   figure: string
@@ -130,15 +137,51 @@ async function measureThroughput(root: string, simulatorPort: number): Promise<s
   await figure('4096-pixel spectrum, request + decode', 'spectra/s', SPECTRA_PER_ROUND, spectrumLine, 'spectra', () =>
     device.requestSpectrum(),
   )
+  await measureAveraging((averageNumber) => shell.call('averaging', averageNumber, AVERAGING_SAMPLES))
   await shell.call('close')
   const version = shell.chromiumVersion
   await cleanUp.run()
   return version
 }
 
-async function measureColdStart(root: string, simulatorPort: number): Promise<void> {
-  const uiFolder = path.join(root, 'ui')
-  await ensureUiBuild({ outDir: uiFolder })
+async function measureAveraging(medianMs: (averageNumber: number) => Promise<number>): Promise<void> {
+  let baseMs = NaN
+  for (const averageNumber of AVERAGE_NUMBERS) {
+    const ms = await medianMs(averageNumber)
+    if (averageNumber === 1) baseMs = ms
+    const growth = ms / baseMs
+    rows.push({
+      figure: `spectra page's work per new 4096-pixel spectrum, average number ${averageNumber}, in the page`,
+      measured: `${(ms * 1000).toFixed(0)} µs`,
+      anchor: `${(baseMs * 1000).toFixed(0)} µs at average number 1`,
+      ratio: growth.toFixed(2),
+      goal: `< ${AVERAGING_GOAL_MS} ms, no growth`,
+      met: ms < AVERAGING_GOAL_MS && growth <= 1.5 ? 'yes' : 'NO',
+    })
+  }
+}
+
+async function measureLive(root: string, uiFolder: string, simulatorPort: number): Promise<void> {
+  const best = await measureLiveSpectra({
+    uiFolder,
+    userDataFolder: path.join(root, 'live-data'),
+    lockFolder: path.join(root, 'lock'),
+    simulatorPort,
+    rounds: LIVE_ROUNDS,
+    cleanUp: everything,
+  })
+  const ratio = best.page / best.bare
+  rows.push({
+    figure: 'live 4096-pixel spectra taken by the streaming spectra page, real window',
+    measured: fmt(best.page, 'spectra/s'),
+    anchor: fmt(best.bare, 'spectra/s, bare requestSpectrum loop, same page'),
+    ratio: ratio.toFixed(2),
+    goal: `>= ${GOAL}`,
+    met: ratio >= GOAL ? 'yes' : 'NO',
+  })
+}
+
+async function measureColdStart(root: string, uiFolder: string, simulatorPort: number): Promise<void> {
   const userDataFolder = path.join(root, 'start-data')
   // The stored instrument is the simulator: the UI connects to it at start, and to nothing else.
   await createNodePlatform({ dataFolder: userDataFolder, notifier }).files.write(
@@ -183,7 +226,10 @@ try {
   const simulator = await spawnSimulator(['--pixels', '4096', '--time-scale', '0'])
   everything.add(() => simulator.stop())
   chromiumVersion = await measureThroughput(root, simulator.port)
-  await measureColdStart(root, simulator.port)
+  const uiFolder = path.join(root, 'ui')
+  await ensureUiBuild({ outDir: uiFolder })
+  await measureLive(root, uiFolder, simulator.port)
+  await measureColdStart(root, uiFolder, simulator.port)
 } finally {
   await everything.run()
 }

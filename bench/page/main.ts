@@ -2,8 +2,8 @@
 // set up as the UI's start-up sets them up, with no screens. The measuring
 // process drives it through `window.tarnvaleBench`.
 import { createPinia, setActivePinia } from 'pinia'
-import { useDeviceProps } from '../../src/instrument/index.ts'
-import { ScpiCommand, sendScpi, useTcpClient } from '../../src/link/index.ts'
+import { AveragingBuffer, useDeviceProps } from '../../src/instrument/index.ts'
+import { ScpiCommand, sendScpi, useTcpClient, type Spectrum } from '../../src/link/index.ts'
 import { DATA_HEADER_BYTES } from '../../src/platform/bridgeProtocol.ts'
 import { connectBridge, installPlatform, type Notifier } from '../../src/platform/index.ts'
 import { SHELL_BOOTSTRAP_GLOBAL, type ShellBootstrap } from '../../src/shell/protocol.ts'
@@ -57,6 +57,15 @@ function openBare(url: string): Promise<BareSocket> {
   })
 }
 
+// Spectra as the link delivers them: plain lists of integer counts, distinct objects.
+const spectrumPool: Spectrum[] = Array.from({ length: 64 }, (_, k) => ({
+  timestampInSeconds: k,
+  rawCounts: Array.from({ length: PIXELS }, (_, i) =>
+    Math.round(20000 + 10000 * Math.sin(i / 300) + 500 * Math.sin(i * (k + 1))),
+  ),
+}))
+let sink = 0
+
 const bridge = await connectBridge(bridgeAddress())
 setActivePinia(createPinia())
 installPlatform({ ...bridge, notifier })
@@ -93,6 +102,24 @@ const bench: PageBench = {
     new DataView(frame.buffer).setUint32(0, BARE_SOCKET_ID)
     frame.set(text, DATA_HEADER_BYTES)
     return opsPerSecond(count, () => socket.roundTrip(frame))
+  },
+
+  averaging(averageNumber, samples) {
+    const buffer = new AveragingBuffer()
+    const take = (k: number) => buffer.add(spectrumPool[k % spectrumPool.length]!, averageNumber).rawCounts
+    // Warm and filled before timing.
+    for (let k = 0; k < 500 + averageNumber; k++) sink += take(k)[0]!
+    // The page's clock is coarse (about 0.1 ms), so spectra are timed in batches.
+    const batch = 50
+    const times = new Float64Array(Math.max(1, Math.floor(samples / batch)))
+    for (let b = 0; b < times.length; b++) {
+      const start = performance.now()
+      for (let k = 0; k < batch; k++) sink += take(b * batch + k)[k % PIXELS]!
+      times[b] = (performance.now() - start) / batch
+    }
+    times.sort()
+    if (sink === 0.5) console.log('(unreachable; keeps the results alive)')
+    return times[times.length >> 1]!
   },
 
   close() {

@@ -16,6 +16,11 @@ export interface PageBench {
    * a socket write of `line`, then one frame back. Round trips per second.
    */
   bareRoundTrips(url: string, line: string, count: number): Promise<number>
+  /**
+   * The spectra page's work for one new 4096-pixel spectrum (buffer it, take the mean, build the displayed
+   * spectrum) at `averageNumber`: the median over `samples` spectra, timed in batches, in milliseconds.
+   */
+  averaging(averageNumber: number, samples: number): number
   /** Ends the link and the bare WebSockets. */
   close(): void
 }

@@ -141,22 +141,4 @@ export function request(page: Page, json: object): Promise<void> {
   }, JSON.stringify(json))
 }
 
-/**
- * Makes the running app's stores reachable from `page.evaluate` as
- * `tarnvaleStore(id)`, so a test can act as a screen of the app would (for
- * example change a setting whose panel is not on the page).
- */
-export async function exposeStores(page: Page): Promise<void> {
-  await page.waitForSelector('#app .root-window')
-  await page.evaluate(() => {
-    interface Pinia {
-      _s: Map<string, unknown>
-    }
-    const root = document.querySelector('#app') as (Element & { __vue_app__?: { config: object } }) | null
-    const globals = (root?.__vue_app__?.config as { globalProperties?: { $pinia?: Pinia } } | undefined)
-      ?.globalProperties
-    const pinia = globals?.$pinia
-    if (!pinia) throw new Error('no running app with stores on this page')
-    ;(globalThis as { tarnvaleStore?: (id: string) => unknown }).tarnvaleStore = (id: string) => pinia._s.get(id)
-  })
-}
+export { exposeStores } from '../support/pageStores.ts'
