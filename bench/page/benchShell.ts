@@ -1,7 +1,6 @@
 // The real shell showing the benchmark page, and typed calls into that page.
 import type { Page } from 'puppeteer-core'
-import { startShell } from '../../src/shell/main/index.ts'
-import { LOOPBACK_ONLY_ARGS } from './coldStart.ts'
+import { startHeadlessShell } from './headlessShell.ts'
 import { PAGE_BENCH_GLOBAL, type PageBench } from './pageApi.ts'
 
 const READY_WAIT_MS = 15_000
@@ -37,13 +36,10 @@ export async function startBenchShell({
   userDataFolder,
   lockFolder,
 }: BenchShellOptions): Promise<BenchShell> {
-  const shell = await startShell({
+  const shell = await startHeadlessShell({
     uiFolder,
     userDataFolder,
     lockFolder,
-    headless: true,
-    extraChromiumArgs: LOOPBACK_ONLY_ARGS,
-    openExternal: () => undefined,
     onWindow: forwardFailures,
   })
   if (!shell.primary) throw new Error('another copy of the application was running with the same folders')

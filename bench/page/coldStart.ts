@@ -3,11 +3,9 @@
 // times end at a timestamp the page itself takes, on the same system clock.
 import puppeteer, { type Page } from 'puppeteer-core'
 import { chromiumArgs } from '../../src/shell/main/chromiumArgs.ts'
-import { findChromium, startShell } from '../../src/shell/main/index.ts'
+import { findChromium } from '../../src/shell/main/index.ts'
 import type { CleanUp } from './cleanUp.ts'
-
-/** The tests' rule: no name resolves to anything but loopback. */
-export const LOOPBACK_ONLY_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']
+import { LOOPBACK_ONLY_ARGS, startHeadlessShell } from './headlessShell.ts'
 
 const MARK = '__tarnvaleBenchMarkAt'
 const WAIT_MS = 30_000
@@ -53,13 +51,10 @@ export async function timeShellStart({
 }: ShellStartOptions): Promise<number> {
   let watching: Promise<unknown> = Promise.resolve()
   const startedAt = Date.now()
-  const shell = await startShell({
+  const shell = await startHeadlessShell({
     uiFolder,
     userDataFolder,
     lockFolder,
-    headless: true,
-    extraChromiumArgs: LOOPBACK_ONLY_ARGS,
-    openExternal: () => undefined,
     // Before the UI's document is asked for, so the script is in place when it starts.
     onWindow: (page) => (watching = page.evaluateOnNewDocument(DRAWN_SCRIPT)),
   })

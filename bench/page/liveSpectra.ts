@@ -3,11 +3,10 @@
 // displayed spectrum and its drawing), against the bare spectrum loop through the
 // bridge in the same page, with streaming off. Both sides alternate over rounds.
 import type { Page } from 'puppeteer-core'
-import { startShell } from '../../src/shell/main/index.ts'
 import { createNodePlatform } from '../../src/platform/node.ts'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../../test/support/pageStores.ts'
 import type { CleanUp } from './cleanUp.ts'
-import { LOOPBACK_ONLY_ARGS } from './coldStart.ts'
+import { startHeadlessShell } from './headlessShell.ts'
 import { bestOfEach } from './rounds.ts'
 
 const WINDOW_MS = 1000
@@ -76,13 +75,10 @@ export async function measureLiveSpectra({
     'config',
     JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulatorPort) } }),
   )
-  const shell = await startShell({
+  const shell = await startHeadlessShell({
     uiFolder,
     userDataFolder,
     lockFolder,
-    headless: true,
-    extraChromiumArgs: LOOPBACK_ONLY_ARGS,
-    openExternal: () => undefined,
   })
   const forget = cleanUp.add(() => shell.quit())
   try {
