@@ -8,8 +8,10 @@ const BENCHMARKS = [
   ['instrument link', 'link.ts'],
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
+  ['unit conversions', 'conversions.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],
+  ['chart redraw (Chromium page, against uPlot)', 'chart/index.ts'],
 ] as const
 
 let failed = 0

@@ -1,0 +1,7 @@
+export { Palette } from './Palette.ts'
+export type { ColorMap } from './Palette.ts'
+export { SpreadPalette } from './SpreadPalette.ts'
+export { spreadOrder } from './spreadOrder.ts'
+export { paletteOptions, defaultPaletteOption } from './paletteOptions.ts'
+export type { PaletteOption } from './paletteOptions.ts'
+export { paletteFor, SPREAD_PALETTE_COUNT } from './paletteFor.ts'
