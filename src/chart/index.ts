@@ -1,0 +1,7 @@
+export { default as SpectralChart } from './SpectralChart.vue'
+export { default as ChartGraph } from './ChartGraph.vue'
+export { createChartRenderer, locateNearestPoint, type ChartRenderer } from './renderer/index.ts'
+export { Palette, SpreadPalette, paletteFor, paletteOptions, spreadOrder } from './palettes/index.ts'
+export { renderFlags, visualizationOptions, xUnitOptions, yUnitOptions } from './chartOptions.ts'
+export { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
+export type { ChartAxisOptions, ChartPoint, ChartRenderOptions, ChartSeries, ColorSource } from './types.ts'

@@ -1,0 +1,98 @@
+import { describe, expect, test } from 'vitest'
+import { formatTimestamp } from '../processing/index.ts'
+import type { ReferenceSpectrum } from '../store/index.ts'
+import { makeReference } from '../store/testing/records.ts'
+import { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
+
+const WAVELENGTHS = [400e-9, 500e-9, 600e-9]
+const record = (index: number, counts: number[], changes: Partial<ReferenceSpectrum> = {}) =>
+  makeReference(index, 3, { rawCounts: counts, wavelengthInNm: WAVELENGTHS, ...changes })
+
+function inputs(changes: Partial<SeriesInputs> = {}): SeriesInputs {
+  return {
+    counts: [50, 60, 70],
+    wavelengths: WAVELENGTHS,
+    references: [],
+    includeReferences: true,
+    xUnit: 'Wavelength [nm]',
+    yUnit: 'Counts [-]',
+    applyReference: true,
+    sensorMode: 'transmission',
+    minCount: 0,
+    maxCount: 1000,
+    ...changes,
+  }
+}
+
+const ys = (series: { data: readonly { y: number }[] }) => series.data.map((point) => point.y)
+
+describe('the live series and the references', () => {
+  const dark = record(1, [10, 10, 20], { isDarkReference: true })
+  const light = record(2, [100, 200, 300], { isLightReference: true })
+
+  test.for([
+    { mode: 'transmission', live: [40, 50, 50] },
+    { mode: 'absorption', live: [50, 140, 230] },
+  ])('mode $mode corrects the live spectrum by one reference only', ({ mode, live }) => {
+    const series = new SeriesAssembler().assemble(inputs({ references: [dark, light], sensorMode: mode }))
+    expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light'])
+    expect(ys(series[0]!)).toEqual(live)
+    // The references are drawn as measured.
+    expect(ys(series[1]!)).toEqual([10, 10, 20])
+    expect(series.map((s) => s.description)).toEqual(['Current', 'Dark Reference', 'Light Reference'])
+  })
+
+  test('a dark reference at the minimum count everywhere is never subtracted; with correction off nothing is', () => {
+    const blank = record(1, [0, 0, 0], { isDarkReference: true })
+    expect(ys(new SeriesAssembler().assemble(inputs({ references: [blank] }))[0]!)).toEqual([50, 60, 70])
+    const off = new SeriesAssembler().assemble(inputs({ references: [dark], applyReference: false }))
+    expect(ys(off[0]!)).toEqual([50, 60, 70])
+  })
+
+  test('a hidden dark reference is not drawn but still corrects', () => {
+    const hidden = { ...dark, isHidden: true }
+    const series = new SeriesAssembler().assemble(inputs({ references: [hidden] }))
+    expect(series.map((s) => s.id)).toEqual(['current'])
+    expect(ys(series[0]!)).toEqual([40, 50, 50])
+  })
+})
+
+describe('stored spectra', () => {
+  test('in collection order, corrected like the live one; the light reference is drawn once, as itself', () => {
+    const dark = record(1, [10, 10, 10], { isDarkReference: true })
+    const light = record(2, [100, 100, 100], { isLightReference: true })
+    const stored = [record(3, [20, 30, 40]), record(4, [1, 2, 3], { isHidden: true }), record(5, [60, 60, 60])]
+    const series = new SeriesAssembler().assemble(inputs({ references: [stored[0]!, light, dark, ...stored.slice(1)] }))
+    expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light', stored[0]!.id, stored[2]!.id])
+    expect(ys(series[3]!)).toEqual([10, 20, 30])
+    const without = new SeriesAssembler().assemble(inputs({ references: stored, includeReferences: false }))
+    expect(without.map((s) => s.id)).toEqual(['current'])
+  })
+
+  test.for([
+    { label: null, description: formatTimestamp(1_767_100_003_000) },
+    { label: 1_767_100_003_000, description: '1767100003000' },
+    { label: '', description: '' },
+    { label: 'Sample A', description: 'Sample A' },
+  ])('label $label is described as "$description"', ({ label, description }) => {
+    const series = new SeriesAssembler().assemble(inputs({ references: [record(3, [1, 2, 3], { label })] }))
+    expect(series[1]!.description).toBe(description)
+  })
+
+  test('their series are kept for the next spectrum and rebuilt when a unit changes', () => {
+    const assembler = new SeriesAssembler()
+    const references = [record(3, [20, 30, 40])]
+    const first = assembler.assemble(inputs({ references }))
+    const next = assembler.assemble(inputs({ references, counts: [1, 2, 3] }))
+    expect(next[1]).toBe(first[1])
+    expect(ys(next[0]!)).toEqual([1, 2, 3])
+    const inPixels = assembler.assemble(inputs({ references, xUnit: 'Pixel [px]' }))
+    expect(inPixels[1]).not.toBe(first[1])
+    expect(inPixels[1]!.data.map((point) => point.x)).toEqual([1, 2, 3])
+  })
+})
+
+test('a live spectrum longer than the calibration gets NaN x values where the calibration ends', () => {
+  const [current] = new SeriesAssembler().assemble(inputs({ counts: [1, 2, 3, 4] }))
+  expect(current!.data.map((point) => point.x)).toEqual([400, 500, 600, NaN])
+})

@@ -1,0 +1,127 @@
+import { combineForDisplay, formatTimestamp, toXAxis, toYAxis } from '../processing/index.ts'
+import type { ReferenceSpectrum } from '../store/index.ts'
+import type { ChartPoint, ChartSeries } from './types.ts'
+
+/** Everything one chart update is built from. */
+export interface SeriesInputs {
+  /** Counts of the spectrum shown live. */
+  counts: ArrayLike<number>
+  /** The instrument's calibration, in metres. */
+  wavelengths: ArrayLike<number>
+  references: readonly ReferenceSpectrum[]
+  includeReferences: boolean
+  xUnit: string
+  yUnit: string
+  applyReference: boolean
+  sensorMode: string
+  /** The instrument's count limits: NaN until read. */
+  minCount: number
+  maxCount: number
+}
+
+/** Pairs the i-th x with the i-th y; a pixel without an x value gets NaN, which the renderer leaves out. */
+export function toPoints(xs: ArrayLike<number> | undefined, ys: ArrayLike<number> | undefined): ChartPoint[] {
+  if (!ys) return []
+  const n = ys.length
+  const points = new Array<ChartPoint>(n)
+  for (let i = 0; i < n; i++) points[i] = { x: xs?.[i] ?? NaN, y: ys[i] ?? NaN }
+  return points
+}
+
+/** A stored spectrum's description: its label as text when set, else its time. */
+export function referenceDescription(record: ReferenceSpectrum): string {
+  return record.label === null ? formatTimestamp(record.timestampInSeconds) : String(record.label)
+}
+
+interface CachedSeries {
+  key: string
+  record: ReferenceSpectrum
+  series: ChartSeries
+}
+
+/**
+ * Builds the chart's series for each update. Only the live series is made anew
+ * for every spectrum: the converted (and corrected) series of stored spectra are
+ * kept per record and rebuilt only when the record or what they depend on changes.
+ */
+export class SeriesAssembler {
+  #cache = new Map<string, CachedSeries>()
+  // Identity of the arrays involved: a new array is a new value.
+  #arrayIds = new WeakMap<object, number>()
+  #nextArrayId = 1
+
+  assemble(inputs: SeriesInputs): ChartSeries[] {
+    const { references, xUnit, yUnit, maxCount } = inputs
+    const dark = references.find((record) => record.isDarkReference)
+    const light = references.find((record) => record.isLightReference)
+    const correct = (counts: ArrayLike<number>) =>
+      combineForDisplay(counts, dark?.rawCounts, light?.rawCounts, {
+        applyReference: inputs.applyReference,
+        sensorMode: inputs.sensorMode,
+        minCount: inputs.minCount,
+        maxCount,
+      })
+
+    const series: ChartSeries[] = [
+      {
+        id: 'current',
+        description: 'Current',
+        data: toPoints(toXAxis(inputs.wavelengths, xUnit), toYAxis(correct(inputs.counts), yUnit, maxCount)),
+      },
+    ]
+    const seen = new Set<string>()
+    const base = `${xUnit}|${yUnit}|${maxCount}`
+    const asMeasured = (id: string, description: string, record: ReferenceSpectrum) =>
+      this.#cached(`${id}:${record.id}`, record, `${base}|${description}`, seen, () => ({
+        id,
+        description,
+        data: toPoints(toXAxis(record.wavelengthInNm, xUnit), toYAxis(record.rawCounts, yUnit, maxCount)),
+      }))
+    if (dark && !dark.isHidden && dark.rawCounts.length > 0) series.push(asMeasured('dark', 'Dark Reference', dark))
+    if (light && !light.isHidden && light.rawCounts.length > 0)
+      series.push(asMeasured('light', 'Light Reference', light))
+
+    if (inputs.includeReferences) {
+      // Corrected like the live spectrum, so they depend on the references and the mode too.
+      const correction = `${base}|${inputs.applyReference}|${inputs.sensorMode}|${inputs.minCount}|${this.#arrayId(
+        dark?.rawCounts,
+      )}|${this.#arrayId(light?.rawCounts)}`
+      for (const record of references) {
+        if (record.isHidden || record === dark || record === light) continue
+        const description = referenceDescription(record)
+        series.push(
+          this.#cached(record.id, record, `${correction}|${description}`, seen, () => ({
+            id: record.id,
+            description,
+            data: toPoints(toXAxis(record.wavelengthInNm, xUnit), toYAxis(correct(record.rawCounts), yUnit, maxCount)),
+          })),
+        )
+      }
+    }
+    for (const key of this.#cache.keys()) if (!seen.has(key)) this.#cache.delete(key)
+    return series
+  }
+
+  #cached(
+    cacheKey: string,
+    record: ReferenceSpectrum,
+    inputsKey: string,
+    seen: Set<string>,
+    build: () => ChartSeries,
+  ): ChartSeries {
+    seen.add(cacheKey)
+    const key = `${inputsKey}|${this.#arrayId(record.rawCounts)}|${this.#arrayId(record.wavelengthInNm)}`
+    const hit = this.#cache.get(cacheKey)
+    if (hit && hit.record === record && hit.key === key) return hit.series
+    const series = build()
+    this.#cache.set(cacheKey, { key, record, series })
+    return series
+  }
+
+  #arrayId(list: object | undefined): number {
+    if (!list) return 0
+    let id = this.#arrayIds.get(list)
+    if (id === undefined) this.#arrayIds.set(list, (id = this.#nextArrayId++))
+    return id
+  }
+}
