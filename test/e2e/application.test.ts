@@ -211,6 +211,38 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     }
   })
 
+  test('the chart draws the live spectrum; units and a log axis chosen in its menu survive a restart', async ({
+    world,
+  }) => {
+    const first = await world.run({ uiFolder })
+    const texts = (page: Page) =>
+      page.$$eval('.spectral-chart svg text', (items) => items.map((item) => item.textContent?.trim() ?? ''))
+    const traced = (page: Page) =>
+      page.$$eval('.spectral-chart svg path', (paths) =>
+        paths.some((path) => (path.getAttribute('d') ?? '').length > 1000),
+      )
+    await eventually(() => traced(first.page), 'the live trace')
+    expect(await texts(first.page)).toContain('Wavelength [nm]')
+
+    await first.page.$eval('[aria-label="Chart options"]', (button) => (button as HTMLElement).click())
+    await clickButton(first.page, '1/cm')
+    await first.page.$$eval('[role="checkbox"]', (boxes) =>
+      (boxes.find((box) => box.textContent?.includes('Use Logscale Y Axis')) as HTMLElement | undefined)?.click(),
+    )
+    await eventually(async () => {
+      const shown = await texts(first.page)
+      return shown.includes('Wavenumber [1/cm]') && shown.includes('log Counts [-]')
+    }, 'the new axis titles')
+    await first.quit()
+
+    const second = await world.run({ uiFolder })
+    await eventually(() => traced(second.page), 'the live trace after the restart')
+    await eventually(async () => {
+      const shown = await texts(second.page)
+      return shown.includes('Wavenumber [1/cm]') && shown.includes('log Counts [-]')
+    }, 'the saved axis titles after the restart')
+  })
+
   test('the averaging buffer follows the average number, and drops at once to a lowered one', async ({ world }) => {
     const shell = await world.run({ uiFolder })
     const page = shell.page
