@@ -1,0 +1,49 @@
+// Takes the README's screenshot of the spectra page: the application against the
+// simulator in a fresh data folder, headless, with the chart's menu open or not.
+// Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu]
+import { mkdtemp, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { createNodePlatform } from '../src/platform/node.ts'
+import { ensureUiBuild, startShell } from '../src/shell/main/index.ts'
+import { startSimulator } from '../src/simulator/index.ts'
+
+const [target = 'docs/spectra-page.png', ...flags] = process.argv.slice(2)
+const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-shot-'))
+const simulator = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 1, pixelCount: 2048 })
+try {
+  const userDataFolder = path.join(root, 'data')
+  await createNodePlatform({ dataFolder: userDataFolder }).files.write(
+    'config',
+    JSON.stringify({ connection: { host: simulator.host, port: String(simulator.port) } }),
+  )
+  const uiFolder = path.join(root, 'ui')
+  await ensureUiBuild({ outDir: uiFolder })
+  const shell = await startShell({
+    uiFolder,
+    userDataFolder,
+    lockFolder: path.join(root, 'lock'),
+    headless: true,
+    extraChromiumArgs: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    openExternal: () => undefined,
+  })
+  if (!shell.primary) throw new Error('another copy was running')
+  const { page } = shell
+  await page.setViewport({ width: 1400, height: 900 })
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('.spectral-chart svg path')).some(
+        (p) => (p.getAttribute('d') ?? '').length > 1000,
+      ),
+    { timeout: 20_000 },
+  )
+  if (flags.includes('--menu')) await page.click('[aria-label="Chart options"]')
+  // Notifications of the start have faded, and the axes have settled.
+  await new Promise((resolve) => setTimeout(resolve, 3800))
+  await page.screenshot({ path: target })
+  console.log(`wrote ${target}`)
+  await shell.quit()
+} finally {
+  await simulator.close()
+  await rm(root, { recursive: true, force: true, maxRetries: 5 })
+}
