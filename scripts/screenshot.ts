@@ -1,6 +1,6 @@
 // Takes the README's screenshot of the spectra page: the application against the
 // simulator in a fresh data folder, headless, with the chart's menu open or not.
-// Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu]
+// Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover]
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -37,9 +37,14 @@ try {
       ),
     { timeout: 20_000 },
   )
-  if (flags.includes('--menu')) await page.click('[aria-label="Chart options"]')
   // Notifications of the start have faded, and the axes have settled.
   await new Promise((resolve) => setTimeout(resolve, 3800))
+  if (flags.includes('--menu')) await page.click('[aria-label="Chart options"]')
+  if (flags.includes('--hover')) {
+    const box = await (await page.$('.chart-renderer svg'))!.boundingBox()
+    await page.mouse.move(box!.x + box!.width * 0.6, box!.y + box!.height / 2)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
   await page.screenshot({ path: target })
   console.log(`wrote ${target}`)
   await shell.quit()

@@ -66,8 +66,12 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
   let pointerXPx: number | undefined
   let destroyed = false
 
+  // Like the tooltip, the target line waits for its first place: until then it would stand at the surface's edge.
+  let targetPlaced = false
+  let pointerShown = false
   function showPointer(visible: boolean): void {
-    surface.targetLine.style('display', visible ? 'inline' : 'none')
+    pointerShown = visible
+    surface.targetLine.style('display', visible && targetPlaced ? 'inline' : 'none')
     tooltip.setVisible(visible)
   }
 
@@ -88,6 +92,10 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
     if (!content) return
     tooltip.render(content)
     surface.targetLine.attr('x1', nearest.xPx).attr('x2', nearest.xPx)
+    if (!targetPlaced) {
+      targetPlaced = true
+      showPointer(pointerShown)
+    }
     tooltip.place(nearest.xPx, width)
   }
   const tooltipFrame = frameThrottle(refreshTooltip)

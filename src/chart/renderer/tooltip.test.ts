@@ -201,11 +201,15 @@ describe('pointer tracking', () => {
     expect(lines()).toEqual([])
   })
 
-  test('entering with series shows the target line, and the tooltip once it has content', () => {
+  test('entering with series shows the target line and the tooltip once they have a place and content', () => {
     renderer.redraw([current], options)
     pointer('pointerenter')
-    expect(isShown()).toEqual([false, true])
+    // Not at the surface's edge before the first move has placed it.
+    expect(isShown()).toEqual([false, false])
     moveTo(300)
+    expect(isShown()).toEqual([true, true])
+    pointer('pointerleave')
+    pointer('pointerenter')
     expect(isShown()).toEqual([true, true])
   })
 
