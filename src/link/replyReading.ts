@@ -1,13 +1,11 @@
 // Readers for reply text. They never throw: what does not read is NaN.
 
-const LEADING_INTEGER = /^\s*([+-]?\d+)/
 const LEADING_REAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/
 const WHOLE_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 
 /** Optional sign and decimal digits after leading white space; the rest is ignored ("10.7" reads 10). */
 export function readInteger(text: string): number {
-  const match = LEADING_INTEGER.exec(text)
-  return match ? Number(match[1]) : NaN
+  return readIntegerAt(text, 0)
 }
 
 /** `readInteger` of the text from `start` on, without cutting it out. */
