@@ -12,20 +12,12 @@ import {
   YAxisUnit,
   type DisplaySettings,
 } from '../src/processing/index.ts'
+import type { BenchRow } from './table.ts'
 
 const PIXELS = 4096
 const PEAK = 65535
 const SAMPLES = 3000
 const GOAL_MS = 0.2
-
-interface Row {
-  figure: string
-  measured: string
-  anchor: string
-  ratio: string
-  goal: string
-  met: string
-}
 
 // Data as the link and the store deliver them: plain lists, whole counts, wavelengths in metres at full precision.
 let seed = 11
@@ -78,7 +70,7 @@ function medianMs(convert: Conversion, xUnit: string, yUnit: string): number {
 }
 
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`
-const rows: Row[] = []
+const rows: BenchRow[] = []
 for (const xUnit of Object.values(XAxisUnit)) {
   for (const yUnit of Object.values(YAxisUnit)) {
     const subjectMs = medianMs(subject, xUnit, yUnit)

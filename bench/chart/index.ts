@@ -12,6 +12,7 @@ import { openChartPage } from './chartChromium.ts'
 import { frameStats, type FrameStats } from './frameStats.ts'
 import { CHART_BENCH_GLOBAL, type ChartSide, type DrawMode, type FrameRun } from './pageApi.ts'
 import { serveFolder } from './staticServer.ts'
+import type { BenchRow } from '../table.ts'
 
 const ROUNDS = 6
 const WARM_UP_FRAMES = 40
@@ -35,15 +36,6 @@ const SIDES: Record<DrawMode, readonly ChartSide[]> = {
   points: ['tarnvale', 'uplot'],
 }
 
-interface Row {
-  figure: string
-  subject: string
-  anchor: string
-  ratio: string
-  goal: string
-  met: string
-}
-
 const everything = new CleanUp()
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void everything.run().finally(() => process.exit(130)))
@@ -53,7 +45,7 @@ const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-chart-bench-'))
 // Added first, so it runs last. Chromium's helpers may still be leaving the profile for a moment.
 everything.add(() => rm(root, { recursive: true, force: true, maxRetries: 5 }))
 
-const rows: Row[] = []
+const rows: BenchRow[] = []
 const notes: string[] = []
 let chromiumVersion = 'unknown Chromium'
 try {
@@ -110,7 +102,7 @@ function addRows(mode: DrawMode, ours: FrameStats, anchor: FrameStats, anchorNam
     const ratio = subjectMs / anchorMs
     rows.push({
       figure: `redraw of 6 × 4096 points at 800×600, ${mode}, ${which} main-thread time per frame (${ours.frames} frames)`,
-      subject: ms(subjectMs),
+      measured: ms(subjectMs),
       anchor: `${ms(anchorMs)} ${anchorName}`,
       ratio: ratio.toFixed(2),
       goal: most === undefined ? '(reference)' : `<= ${most}`,

@@ -1,11 +1,9 @@
 // Cold start: from `startShell` to the UI's first drawn page, and, as its
 // anchor, Chromium alone with the shell's flags opening an empty page. Both
 // times end at a timestamp the page itself takes, on the same system clock.
-import puppeteer, { type Page } from 'puppeteer-core'
-import { chromiumArgs } from '../../src/shell/main/chromiumArgs.ts'
-import { findChromium } from '../../src/shell/main/index.ts'
+import type { Page } from 'puppeteer-core'
 import type { CleanUp } from './cleanUp.ts'
-import { LOOPBACK_ONLY_ARGS, startHeadlessShell } from './headlessShell.ts'
+import { launchChromium, startHeadlessShell } from './headlessShell.ts'
 
 const MARK = '__tarnvaleBenchMarkAt'
 const WAIT_MS = 30_000
@@ -71,21 +69,9 @@ export async function timeShellStart({
 
 /** Milliseconds from launching Chromium with the shell's flags to its empty page having loaded. */
 export async function timeChromiumStart(profileFolder: string, cleanUp: CleanUp): Promise<number> {
-  const args = chromiumArgs({
-    profileFolder,
-    headless: true,
-    asRoot: process.getuid?.() === 0,
-    extra: LOOPBACK_ONLY_ARGS,
-  }).map((arg) => (arg.startsWith('--app=') ? `--app=${EMPTY_PAGE}` : arg))
   const startedAt = Date.now()
   // As the shell launches it: over a pipe, with exactly these flags.
-  const browser = await puppeteer.launch({
-    executablePath: findChromium(),
-    pipe: true,
-    ignoreDefaultArgs: true,
-    defaultViewport: null,
-    args,
-  })
+  const browser = await launchChromium(EMPTY_PAGE, profileFolder)
   const forget = cleanUp.add(() => browser.close())
   try {
     const target = await browser.waitForTarget((t) => t.type() === 'page', { timeout: WAIT_MS })

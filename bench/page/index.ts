@@ -24,6 +24,7 @@ import { timeChromiumStart, timeShellStart } from './coldStart.ts'
 import { measureLiveSpectra } from './liveSpectra.ts'
 import { startEchoServer } from './echoServer.ts'
 import { bestAndMedian, bestOfEach } from './rounds.ts'
+import type { BenchRow } from '../table.ts'
 
 const ROUNDS = 20
 const QUERIES_PER_ROUND = 500
@@ -35,16 +36,7 @@ const AVERAGE_NUMBERS = [1, 10, 100] as const
 const AVERAGING_SAMPLES = 3000
 const AVERAGING_GOAL_MS = 1
 
-interface Row {
-  figure: string
-  measured: string
-  anchor: string
-  ratio: string
-  goal: string
-  met: string
-}
-
-const rows: Row[] = []
+const rows: BenchRow[] = []
 const fmt = (n: number, unit: string) => `${n.toFixed(n < 10 ? 2 : 0)} ${unit}`
 const notifier = { notify: (type: string, title: string) => console.error(`[${type}] ${title}`) }
 
