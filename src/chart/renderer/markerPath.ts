@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../types.ts'
 import { MARKER_RADIUS, PATH_UNITS_PER_PIXEL } from './layout.ts'
-import type { PixelMap } from './pixelMap.ts'
+import { inPathUnits, type PixelMap } from './pixelMap.ts'
+import { isDrawable } from './seriesSummary.ts'
 
 const RADIUS = MARKER_RADIUS * PATH_UNITS_PER_PIXEL
 // A full circle as two half arcs from its leftmost point.
@@ -21,12 +22,8 @@ export interface PlotArea {
  */
 export function markerPath(data: readonly ChartPoint[], xMap: PixelMap, yMap: PixelMap, plot: PlotArea): string {
   const n = data.length
-  const xLinear = xMap.isLinear
-  const yLinear = yMap.isLinear
-  const xOffset = xMap.offset * PATH_UNITS_PER_PIXEL
-  const xFactor = xMap.factor * PATH_UNITS_PER_PIXEL
-  const yOffset = yMap.offset * PATH_UNITS_PER_PIXEL
-  const yFactor = yMap.factor * PATH_UNITS_PER_PIXEL
+  const { isLinear: xLinear, offset: xOffset, factor: xFactor } = inPathUnits(xMap)
+  const { isLinear: yLinear, offset: yOffset, factor: yFactor } = inPathUnits(yMap)
   const xLow = (plot.leftPx - MARKER_RADIUS) * PATH_UNITS_PER_PIXEL
   const xHigh = (plot.rightPx + MARKER_RADIUS) * PATH_UNITS_PER_PIXEL
   const yLow = (plot.topPx - MARKER_RADIUS) * PATH_UNITS_PER_PIXEL
@@ -42,11 +39,7 @@ export function markerPath(data: readonly ChartPoint[], xMap: PixelMap, yMap: Pi
     const point = data[i] as ChartPoint
     const x = point.x
     const y = point.y
-    if (
-      !(xLinear ? Number.isFinite(x) : Number.isFinite(x) && x > 0) ||
-      !(yLinear ? Number.isFinite(y) : Number.isFinite(y) && y > 0)
-    )
-      continue
+    if (!isDrawable(x, xLinear) || !isDrawable(y, yLinear)) continue
     const px = Math.round(xOffset + xFactor * (xLinear ? x : Math.log(x)))
     const py = Math.round(yOffset + yFactor * (yLinear ? y : Math.log(y)))
     if (px < xLow || px > xHigh || py < yLow || py > yHigh) continue

@@ -1,4 +1,5 @@
 import type { Domain } from './domains.ts'
+import { PATH_UNITS_PER_PIXEL } from './layout.ts'
 
 /**
  * A scale reduced to two numbers, for the per-point loops: px = offset + factor × v on a linear axis and
@@ -18,4 +19,13 @@ export function pixelMap(domain: Domain, range: Domain, isLinear: boolean): Pixe
   if (t0 === t1) return { isLinear, offset: (range[0] + range[1]) / 2, factor: 0 }
   const factor = (range[1] - range[0]) / (t1 - t0)
   return { isLinear, offset: range[0] - factor * t0, factor }
+}
+
+/** The same map into path units (tenths of a pixel), as the trace and marker paths are written. */
+export function inPathUnits(map: PixelMap): PixelMap {
+  return {
+    isLinear: map.isLinear,
+    offset: map.offset * PATH_UNITS_PER_PIXEL,
+    factor: map.factor * PATH_UNITS_PER_PIXEL,
+  }
 }

@@ -49,10 +49,7 @@ export function summarizeSeries(data: readonly ChartPoint[], xIsLinear: boolean,
       sawNonFiniteX = true
       descending = false
     }
-    if (
-      (xIsLinear ? Number.isFinite(x) : Number.isFinite(x) && x > 0) &&
-      (yIsLinear ? Number.isFinite(y) : Number.isFinite(y) && y > 0)
-    ) {
+    if (isDrawable(x, xIsLinear) && isDrawable(y, yIsLinear)) {
       if (x < xMin) xMin = x
       if (x > xMax) xMax = x
       if (y < yMin) yMin = y

@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../types.ts'
 import { PATH_UNITS_PER_PIXEL } from './layout.ts'
-import type { PixelMap } from './pixelMap.ts'
+import { inPathUnits, type PixelMap } from './pixelMap.ts'
+import { isDrawable } from './seriesSummary.ts'
 
 /**
  * The path text of one trace, in path units (tenths of a pixel), made in one pass. A point that cannot be drawn
@@ -17,12 +18,8 @@ export function tracePath(
   rightPx: number,
 ): string {
   const n = data.length
-  const xLinear = xMap.isLinear
-  const yLinear = yMap.isLinear
-  const xOffset = xMap.offset * PATH_UNITS_PER_PIXEL
-  const xFactor = xMap.factor * PATH_UNITS_PER_PIXEL
-  const yOffset = yMap.offset * PATH_UNITS_PER_PIXEL
-  const yFactor = yMap.factor * PATH_UNITS_PER_PIXEL
+  const { isLinear: xLinear, offset: xOffset, factor: xFactor } = inPathUnits(xMap)
+  const { isLinear: yLinear, offset: yOffset, factor: yFactor } = inPathUnits(yMap)
   let path = ''
   let open = false
 
@@ -31,10 +28,7 @@ export function tracePath(
       const point = data[i] as ChartPoint
       const x = point.x
       const y = point.y
-      if (
-        !(xLinear ? Number.isFinite(x) : Number.isFinite(x) && x > 0) ||
-        !(yLinear ? Number.isFinite(y) : Number.isFinite(y) && y > 0)
-      ) {
+      if (!isDrawable(x, xLinear) || !isDrawable(y, yLinear)) {
         open = false
         continue
       }
@@ -72,10 +66,7 @@ export function tracePath(
       const point = data[i] as ChartPoint
       const x = point.x
       const y = point.y
-      if (
-        (xLinear ? Number.isFinite(x) : Number.isFinite(x) && x > 0) &&
-        (yLinear ? Number.isFinite(y) : Number.isFinite(y) && y > 0)
-      ) {
+      if (isDrawable(x, xLinear) && isDrawable(y, yLinear)) {
         px = Math.round(xOffset + xFactor * (xLinear ? x : Math.log(x)))
         py = Math.round(yOffset + yFactor * (yLinear ? y : Math.log(y)))
         c = Math.round(px / PATH_UNITS_PER_PIXEL)
