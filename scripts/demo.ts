@@ -5,15 +5,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { createNodePlatform } from '../src/platform/node.ts'
-import {
-  DEFAULT_UI_FOLDER,
-  defaultLockFolder,
-  ensureUiBuild,
-  forwardToRunningCopy,
-  ShellStartError,
-  startShell,
-} from '../src/shell/main/index.ts'
+import { defaultLockFolder, forwardToRunningCopy, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
+import { buildUiWhenNeeded, fail } from './launch.ts'
 
 const { values } = parseArgs({
   options: {
@@ -21,12 +15,6 @@ const { values } = parseArgs({
     pixels: { type: 'string', default: '2048' },
   },
 })
-
-function fail(error: unknown): never {
-  if (error instanceof ShellStartError) console.error(error.message)
-  else console.error(error)
-  process.exit(1)
-}
 
 // Kept between runs, so the demo's own settings and stored spectra stay; only the address is renewed.
 const dataFolder = path.join(os.tmpdir(), 'tarnvale-demo')
@@ -36,12 +24,7 @@ if (await forwardToRunningCopy({ folder: defaultLockFolder(), key: dataFolder })
   process.exit(0)
 }
 
-try {
-  if (await ensureUiBuild()) console.log(`Built the UI into ${DEFAULT_UI_FOLDER}`)
-} catch (error) {
-  console.error('The UI could not be built:')
-  fail(error)
-}
+await buildUiWhenNeeded()
 
 const simulator = await startSimulator({
   host: '127.0.0.1',

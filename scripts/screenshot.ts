@@ -39,7 +39,11 @@ try {
   )
   // Notifications of the start have faded, and the axes have settled.
   await new Promise((resolve) => setTimeout(resolve, 3800))
-  if (flags.includes('--menu')) await page.click('[aria-label="Chart options"]')
+  if (flags.includes('--menu')) {
+    await page.click('[aria-label="Chart options"]')
+    // The drawer fades in.
+    await new Promise((resolve) => setTimeout(resolve, 400))
+  }
   if (flags.includes('--hover')) {
     const box = await (await page.$('.chart-renderer svg'))!.boundingBox()
     await page.mouse.move(box!.x + box!.width * 0.6, box!.y + box!.height / 2)

@@ -1,20 +1,10 @@
 // `npm start`: the application with the user's own data folder. The UI is
 // built first when the build is missing or older than its sources.
 import { userDataFolder } from '../src/platform/userData.ts'
-import { DEFAULT_UI_FOLDER, ensureUiBuild, ShellStartError, startShell } from '../src/shell/main/index.ts'
+import { startShell } from '../src/shell/main/index.ts'
+import { buildUiWhenNeeded, fail } from './launch.ts'
 
-function fail(error: unknown): never {
-  if (error instanceof ShellStartError) console.error(error.message)
-  else console.error(error)
-  process.exit(1)
-}
-
-try {
-  if (await ensureUiBuild()) console.log(`Built the UI into ${DEFAULT_UI_FOLDER}`)
-} catch (error) {
-  console.error('The UI could not be built:')
-  fail(error)
-}
+await buildUiWhenNeeded()
 
 const dataFolder = userDataFolder()
 console.log(`Tarnvale data folder: ${dataFolder}`)
