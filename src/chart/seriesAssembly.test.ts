@@ -89,6 +89,10 @@ describe('stored spectra', () => {
     const inPixels = assembler.assemble(inputs({ references, xUnit: 'Pixel [px]' }))
     expect(inPixels[1]).not.toBe(first[1])
     expect(inPixels[1]!.data.map((point) => point.x)).toEqual([1, 2, 3])
+    expect(inPixels[0]!.data.map((point) => point.x)).toEqual([1, 2, 3])
+    // A new calibration is a new list: the live x values follow it.
+    const shifted = assembler.assemble(inputs({ references, wavelengths: [700e-9, 800e-9, 900e-9] }))
+    expect(shifted[0]!.data.map((point) => point.x)).toEqual([700, 800, 900])
   })
 })
 

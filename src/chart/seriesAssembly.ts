@@ -46,6 +46,8 @@ interface CachedSeries {
  */
 export class SeriesAssembler {
   #cache = new Map<string, CachedSeries>()
+  // The live spectrum's x values change with the calibration or the unit, not with every spectrum.
+  #liveX: { wavelengths: ArrayLike<number>; unit: string; values: number[] | undefined } | undefined
   // Identity of the arrays involved: a new array is a new value.
   #arrayIds = new WeakMap<object, number>()
   #nextArrayId = 1
@@ -66,7 +68,7 @@ export class SeriesAssembler {
       {
         id: 'current',
         description: 'Current',
-        data: toPoints(toXAxis(inputs.wavelengths, xUnit), toYAxis(correct(inputs.counts), yUnit, maxCount)),
+        data: toPoints(this.#liveXValues(inputs.wavelengths, xUnit), toYAxis(correct(inputs.counts), yUnit, maxCount)),
       },
     ]
     const seen = new Set<string>()
@@ -100,6 +102,14 @@ export class SeriesAssembler {
     }
     for (const key of this.#cache.keys()) if (!seen.has(key)) this.#cache.delete(key)
     return series
+  }
+
+  #liveXValues(wavelengths: ArrayLike<number>, unit: string): number[] | undefined {
+    const held = this.#liveX
+    if (held && held.wavelengths === wavelengths && held.unit === unit) return held.values
+    const values = toXAxis(wavelengths, unit)
+    this.#liveX = { wavelengths, unit, values }
+    return values
   }
 
   #cached(
