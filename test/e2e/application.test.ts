@@ -14,29 +14,17 @@ if (!HAS_UI) console.warn('Application end-to-end tests skipped: there is no vit
 
 let uiFolder = ''
 
-/** Whether the page's button with exactly this label is enabled; undefined when there is none. */
-function buttonEnabled(page: Page, label: string): Promise<boolean | undefined> {
-  return page.$$eval(
-    'button',
-    (buttons, label) => {
-      const button = buttons.find((candidate) => candidate.textContent?.trim() === label)
-      return button ? !(button as HTMLButtonElement).disabled : undefined
-    },
-    label,
-  )
+/** The page's button whose accessible name is exactly `label`. */
+const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
+
+/** Whether that button is enabled. */
+function buttonEnabled(page: Page, label: string): Promise<boolean> {
+  return page.$eval(buttonNamed(label), (button) => !(button as HTMLButtonElement).disabled)
 }
 
-/** Clicks the page's button with exactly this label, through the DOM: a notification may lie over it. */
+/** Clicks that button through the DOM: a notification may lie over it. */
 async function clickButton(page: Page, label: string): Promise<void> {
-  await page.$$eval(
-    'button',
-    (buttons, label) => {
-      const button = buttons.find((candidate) => candidate.textContent?.trim() === label)
-      if (!button) throw new Error(`no button "${label}"`)
-      ;(button as HTMLButtonElement).click()
-    },
-    label,
-  )
+  await page.$eval(buttonNamed(label), (button) => (button as HTMLElement).click())
 }
 
 async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
