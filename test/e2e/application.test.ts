@@ -214,8 +214,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
 
     await first.page.$eval('[aria-label="Chart options"]', (button) => (button as HTMLElement).click())
     await clickButton(first.page, '1/cm')
-    await first.page.$$eval('[role="checkbox"]', (boxes) =>
-      (boxes.find((box) => box.textContent?.includes('Use Logscale Y Axis')) as HTMLElement | undefined)?.click(),
+    await first.page.$eval('::-p-aria([name="Use Logscale Y Axis"][role="checkbox"])', (box) =>
+      (box as HTMLElement).click(),
     )
     await eventually(async () => {
       const shown = await texts(first.page)
