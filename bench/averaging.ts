@@ -5,8 +5,8 @@
 import os from 'node:os'
 import { AveragingBuffer } from '../src/instrument/index.ts'
 import type { Spectrum } from '../src/link/index.ts'
+import { medianMsPerSpectrum, PIXELS, spectrumPool } from './averagingWork.ts'
 
-const PIXELS = 4096
 const AVERAGE_NUMBERS = [1, 10, 100] as const
 const SAMPLES = 3000
 const GOAL_MS = 1
@@ -20,14 +20,7 @@ interface Row {
   met: string
 }
 
-// Spectra as the link delivers them: plain lists of integer counts, a pool of
-// distinct ones so that no two successive spectra are the same object.
-let seed = 7
-const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
-const pool: Spectrum[] = Array.from({ length: 64 }, (_, k) => ({
-  timestampInSeconds: k,
-  rawCounts: Array.from({ length: PIXELS }, (_, i) => Math.round(20000 + 10000 * Math.sin(i / 300) + 500 * random())),
-}))
+const pool = spectrumPool()
 
 /** The obvious way: keep the lists and add them all up again for every spectrum. */
 function recomputingAverager() {
@@ -42,29 +35,13 @@ function recomputingAverager() {
   }
 }
 
-let sink = 0
-
-/** Median time of one spectrum in milliseconds, each spectrum timed on its own after a warm-up that fills the buffer. */
-function medianMs(process: (spectrum: Spectrum, averageNumber: number) => Spectrum, averageNumber: number): number {
-  for (let k = 0; k < 500 + averageNumber; k++) sink += process(pool[k % pool.length]!, averageNumber).rawCounts[0]!
-  const times = new Float64Array(SAMPLES)
-  for (let k = 0; k < SAMPLES; k++) {
-    const spectrum = pool[k % pool.length]!
-    const start = performance.now()
-    sink += process(spectrum, averageNumber).rawCounts[k % PIXELS]!
-    times[k] = performance.now() - start
-  }
-  times.sort()
-  return times[SAMPLES >> 1]!
-}
-
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`
 const rows: Row[] = []
 let baseMs = NaN
 for (const averageNumber of AVERAGE_NUMBERS) {
   const buffer = new AveragingBuffer()
-  const subjectMs = medianMs((spectrum, n) => buffer.add(spectrum, n), averageNumber)
-  const anchorMs = medianMs(recomputingAverager(), averageNumber)
+  const subjectMs = medianMsPerSpectrum((spectrum, n) => buffer.add(spectrum, n), averageNumber, pool, SAMPLES)
+  const anchorMs = medianMsPerSpectrum(recomputingAverager(), averageNumber, pool, SAMPLES)
   if (averageNumber === 1) baseMs = subjectMs
   const growth = subjectMs / baseMs
   rows.push({
@@ -81,4 +58,3 @@ const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
 console.log(`Tarnvale averaging benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}`)
 console.log('Median time per new spectrum (buffer, mean, displayed spectrum); growth is against average number 1.\n')
 console.table(rows)
-if (sink === 0.5) console.log('(unreachable; keeps the results alive)')

@@ -3,13 +3,14 @@
 // process drives it through `window.tarnvaleBench`.
 import { createPinia, setActivePinia } from 'pinia'
 import { AveragingBuffer, useDeviceProps } from '../../src/instrument/index.ts'
-import { ScpiCommand, sendScpi, useTcpClient, type Spectrum } from '../../src/link/index.ts'
+import { ScpiCommand, sendScpi, useTcpClient } from '../../src/link/index.ts'
 import { DATA_HEADER_BYTES } from '../../src/platform/bridgeProtocol.ts'
 import { connectBridge, installPlatform, type Notifier } from '../../src/platform/index.ts'
 import { SHELL_BOOTSTRAP_GLOBAL, type ShellBootstrap } from '../../src/shell/protocol.ts'
+import { medianMsPerSpectrum, PIXELS, spectrumPool } from '../averagingWork.ts'
+import { opsPerSecond } from '../measure.ts'
 import { PAGE_BENCH_GLOBAL, type PageBench } from './pageApi.ts'
 
-const PIXELS = 4096
 /** The socket id the bare frames carry, as the link's first bridge socket does. */
 const BARE_SOCKET_ID = 1
 
@@ -19,12 +20,6 @@ function bridgeAddress(): ShellBootstrap['bridge'] {
   const bootstrap = (globalThis as Record<string, unknown>)[SHELL_BOOTSTRAP_GLOBAL] as ShellBootstrap | undefined
   if (typeof bootstrap?.bridge?.url !== 'string') throw new Error('No shell bootstrap: start this page with the shell')
   return bootstrap.bridge
-}
-
-async function opsPerSecond(count: number, task: () => Promise<unknown>): Promise<number> {
-  const start = performance.now()
-  for (let i = 0; i < count; i++) await task()
-  return (count * 1000) / (performance.now() - start)
 }
 
 /** A plain WebSocket that takes one frame back for each frame sent. */
@@ -57,14 +52,7 @@ function openBare(url: string): Promise<BareSocket> {
   })
 }
 
-// Spectra as the link delivers them: plain lists of integer counts, distinct objects.
-const spectrumPool: Spectrum[] = Array.from({ length: 64 }, (_, k) => ({
-  timestampInSeconds: k,
-  rawCounts: Array.from({ length: PIXELS }, (_, i) =>
-    Math.round(20000 + 10000 * Math.sin(i / 300) + 500 * Math.sin(i * (k + 1))),
-  ),
-}))
-let sink = 0
+const averagingPool = spectrumPool()
 
 const bridge = await connectBridge(bridgeAddress())
 setActivePinia(createPinia())
@@ -106,20 +94,8 @@ const bench: PageBench = {
 
   averaging(averageNumber, samples) {
     const buffer = new AveragingBuffer()
-    const take = (k: number) => buffer.add(spectrumPool[k % spectrumPool.length]!, averageNumber).rawCounts
-    // Warm and filled before timing.
-    for (let k = 0; k < 500 + averageNumber; k++) sink += take(k)[0]!
     // The page's clock is coarse (about 0.1 ms), so spectra are timed in batches.
-    const batch = 50
-    const times = new Float64Array(Math.max(1, Math.floor(samples / batch)))
-    for (let b = 0; b < times.length; b++) {
-      const start = performance.now()
-      for (let k = 0; k < batch; k++) sink += take(b * batch + k)[k % PIXELS]!
-      times[b] = (performance.now() - start) / batch
-    }
-    times.sort()
-    if (sink === 0.5) console.log('(unreachable; keeps the results alive)')
-    return times[times.length >> 1]!
+    return medianMsPerSpectrum((spectrum, n) => buffer.add(spectrum, n), averageNumber, averagingPool, samples, 50)
   },
 
   close() {
