@@ -135,10 +135,16 @@ export function receivedMessages(page: Page): Promise<{ kind: string; [field: st
 }
 
 /** Sends a request as the page does, through the binding. */
-export function request(page: Page, json: object): Promise<void> {
-  return page.evaluate((text) => {
-    void (window as unknown as Record<string, (json: string) => Promise<void>>).tarnvaleShellRequest!(text)
-  }, JSON.stringify(json))
+export async function request(page: Page, json: object): Promise<void> {
+  try {
+    await page.evaluate((text) => {
+      void (window as unknown as Record<string, (json: string) => Promise<void>>).tarnvaleShellRequest!(text)
+    }, JSON.stringify(json))
+  } catch (error) {
+    // A request that closes the window (quit, close) may do so before the page has answered the call.
+    // puppeteer's TargetCloseError, which its type declarations do not export.
+    if (!(error instanceof Error && error.name === 'TargetCloseError')) throw error
+  }
 }
 
 export { exposeStores } from '../support/pageStores.ts'
