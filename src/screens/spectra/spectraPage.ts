@@ -1,16 +1,8 @@
 import { onMounted, onUnmounted, shallowRef, watch } from 'vue'
-import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { useTcpClient, type Spectrum } from '../link/index.ts'
-import { onShellMessage } from '../shell/ui/index.ts'
-
-/** The chart's size for a window's inner size: the page's panels take the rest. */
-export function chartSize(innerWidth: number, innerHeight: number): { width: number; height: number } {
-  return {
-    width: innerWidth > 900 ? innerWidth - 450 : 450,
-    // The larger of 600 and height − 600: the same as "height − 600 above 1000" without its jump at 1000.
-    height: Math.max(600, innerHeight - 600),
-  }
-}
+import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { useTcpClient, type Spectrum } from '../../link/index.ts'
+import { onShellMessage } from '../../shell/ui/index.ts'
+import { chartSize } from './chartSize.ts'
 
 /**
  * What the spectra page does while it is shown: it follows the stream flag,

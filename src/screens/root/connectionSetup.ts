@@ -1,7 +1,7 @@
 import { onScopeDispose, reactive, watch } from 'vue'
-import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { useTcpClient } from '../link/index.ts'
-import { useConnectionSettings, type ConnectionAddress } from '../store/index.ts'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { useTcpClient } from '../../link/index.ts'
+import { useConnectionSettings, type ConnectionAddress } from '../../store/index.ts'
 
 export interface UseConnectionSetupOptions {
   /** Period of the reconnect timer while the link is down. @default 2000 */

@@ -1,11 +1,11 @@
 import { effectScope } from 'vue'
 import { expect } from 'vitest'
-import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { useTcpClient } from '../link/index.ts'
-import { startSimulator } from '../simulator/index.ts'
-import { useConnectionSettings } from '../store/index.ts'
-import { closedPort, startScriptedServer } from '../../test/support/scriptedServer.ts'
-import { test, until } from '../../test/support/fixtures.ts'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { useTcpClient } from '../../link/index.ts'
+import { startSimulator } from '../../simulator/index.ts'
+import { useConnectionSettings } from '../../store/index.ts'
+import { closedPort, startScriptedServer } from '../../../test/support/scriptedServer.ts'
+import { test, until } from '../../../test/support/fixtures.ts'
 import { useConnectionSetup } from './connectionSetup.ts'
 
 async function setUp(address: { host: string; port: string | number }) {

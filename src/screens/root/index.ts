@@ -1,0 +1,3 @@
+export { default as App } from './App.vue'
+export { useConnectionSetup } from './connectionSetup.ts'
+export type { UseConnectionSetupOptions } from './connectionSetup.ts'

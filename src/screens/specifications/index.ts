@@ -1,0 +1,1 @@
+export { default as SpecificationsView } from './SpecificationsView.vue'
