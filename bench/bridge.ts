@@ -18,7 +18,7 @@ import { ScpiCommand, sendScpi, useTcpClient } from '../src/link/index.ts'
 import { connectBridge, type BridgePlatform } from '../src/platform/bridge.ts'
 import { createBridgeHost, BRIDGE_PATH } from '../src/platform/host/index.ts'
 import { installPlatform, type Notifier, type Platform } from '../src/platform/index.ts'
-import { createNodePlatform } from '../src/platform/node.ts'
+import { createNodePlatform } from '../src/platform/node/index.ts'
 import { bestOfRounds, opsPerSecond } from './measure.ts'
 import { spawnSimulator } from './simulatorProcess.ts'
 

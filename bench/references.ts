@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, usePlatform } from '../src/platform/index.ts'
-import { createNodePlatform } from '../src/platform/node.ts'
+import { createNodePlatform } from '../src/platform/node/index.ts'
 import { useSpectral, type ReferenceSpectrum } from '../src/store/index.ts'
 
 const RECORDS = 100

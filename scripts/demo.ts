@@ -4,7 +4,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import { createNodePlatform } from '../src/platform/node.ts'
+import { createNodePlatform } from '../src/platform/node/index.ts'
 import { defaultLockFolder, forwardToRunningCopy, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
 import { buildUiWhenNeeded, fail } from './launch.ts'

@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { createNodePlatform } from '../src/platform/node.ts'
+import { createNodePlatform } from '../src/platform/node/index.ts'
 import { ensureUiBuild, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
 

@@ -1,6 +1,6 @@
 // `npm start`: the application with the user's own data folder. The UI is
 // built first when the build is missing or older than its sources.
-import { userDataFolder } from '../src/platform/userData.ts'
+import { userDataFolder } from '../src/platform/node/index.ts'
 import { startShell } from '../src/shell/main/index.ts'
 import { buildUiWhenNeeded, fail } from './launch.ts'
 

@@ -3,7 +3,7 @@
 // displayed spectrum and its drawing), against the bare spectrum loop through the
 // bridge in the same page, with streaming off. Both sides alternate over rounds.
 import type { Page } from 'puppeteer-core'
-import { createNodePlatform } from '../../src/platform/node.ts'
+import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../../test/support/pageStores.ts'
 import type { CleanUp } from './cleanUp.ts'
 import { startHeadlessShell } from './headlessShell.ts'

@@ -13,7 +13,7 @@ import { startSimulator } from '../simulator/index.ts'
 import { BRIDGE_CLOSED_MESSAGE, connectBridge, type BridgePlatform } from './bridge.ts'
 import { createBridgeHost, type BridgeHost, type ServedPlatform } from './host/index.ts'
 import { installPlatform, type PlatformSocket, type StoreFiles } from './index.ts'
-import { createNodePlatform } from './node.ts'
+import { createNodePlatform } from './node/index.ts'
 
 const SECRET = 'a-launch-secret-of-some-length'
 

@@ -3,7 +3,7 @@ import { mkdtemp, readFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
-import { createFolderSaver } from './nodeSaver.ts'
+import { createFolderSaver } from './node/index.ts'
 import { createPageSaver } from './pageSaver.ts'
 
 describe('the page saver', () => {

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'puppeteer-core'
 import { test as base } from 'vitest'
-import { createNodePlatform } from '../../src/platform/node.ts'
+import { createNodePlatform } from '../../src/platform/node/index.ts'
 import {
   findChromium,
   startShell,

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { test as base } from 'vitest'
 import { useTcpClient } from '../../src/link/index.ts'
 import { installPlatform, type NotificationType } from '../../src/platform/index.ts'
-import { createNodePlatform } from '../../src/platform/node.ts'
+import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts'
 
 export interface RecordedNotification {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import WebSocket from 'ws'
 import { connectBridge } from '../bridge.ts'
 import { BRIDGE_PROTOCOL, DATA_HEADER_BYTES, POLICY_VIOLATION, secretProtocol } from '../bridgeProtocol.ts'
-import { createNodePlatform } from '../node.ts'
+import { createNodePlatform } from '../node/index.ts'
 import { BRIDGE_PATH, createBridgeHost, type BridgeHost } from './index.ts'
 
 const SECRET = 'k3Xq9-launch-secret_0123456789abcdef'

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { usePlatform } from '../../platform/index.ts'
-import { createNodePlatform } from '../../platform/node.ts'
+import { createNodePlatform } from '../../platform/node/index.ts'
 import { App, SettingsView, SpecificationsView, SpectraView } from '../../screens/index.ts'
 import { SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT, type ShellBootstrap } from '../protocol.ts'
 import { DATE_MESSAGE_PREFIX } from './dateMessage.ts'

@@ -6,7 +6,7 @@ import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { test as base } from 'vitest'
 import { installPlatform, usePlatform, type NotificationType, type StoreFiles } from '../../platform/index.ts'
-import { createNodePlatform } from '../../platform/node.ts'
+import { createNodePlatform } from '../../platform/node/index.ts'
 
 export interface RecordedNotification {
   type: NotificationType

@@ -4,7 +4,7 @@
 // pair (n, "p<n>") in the visual section and the sensor mode of n's parity.
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../../platform/index.ts'
-import { createNodePlatform } from '../../platform/node.ts'
+import { createNodePlatform } from '../../platform/node/index.ts'
 import { useSensor, useVisual } from '../index.ts'
 
 const dataFolder = process.argv[2]

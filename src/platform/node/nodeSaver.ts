@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import writeFileAtomic from 'write-file-atomic'
-import type { FileSaver } from './saver.ts'
+import type { FileSaver } from '../saver.ts'
 
 /**
  * Saves into one folder under the suggested name, as if the user had picked it

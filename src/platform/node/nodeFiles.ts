@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readFile, rename } from 'node:fs/promises'
 import path from 'node:path'
 import writeFileAtomic from 'write-file-atomic'
-import { STORE_NAME, type StoreFiles } from './files.ts'
+import { STORE_NAME, type StoreFiles } from '../files.ts'
 
 function fileName(name: string): string {
   if (!STORE_NAME.test(name)) throw new Error(`Not a store name: ${JSON.stringify(name)}`)

@@ -1,5 +1,5 @@
 import { lookup } from 'node:dns/promises'
-import type { HostResolver } from './resolver.ts'
+import type { HostResolver } from '../resolver.ts'
 
 /** The system's own look-up (hosts file, then DNS), as a socket connect would do it. */
 export const nodeResolver: HostResolver = {

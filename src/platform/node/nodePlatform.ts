@@ -1,15 +1,15 @@
 import net from 'node:net'
 import path from 'node:path'
-import type { StoreFiles } from './files.ts'
+import type { StoreFiles } from '../files.ts'
 import { createNodeStoreFiles } from './nodeFiles.ts'
 import { nodeResolver } from './nodeResolver.ts'
 import { createFolderSaver } from './nodeSaver.ts'
-import type { FileSaver } from './saver.ts'
-import { consoleNotifier, type Notifier } from './notifier.ts'
-import type { Platform } from './platform.ts'
-import type { HostResolver } from './resolver.ts'
+import type { FileSaver } from '../saver.ts'
+import { consoleNotifier, type Notifier } from '../notifier.ts'
+import type { Platform } from '../platform.ts'
+import type { HostResolver } from '../resolver.ts'
 import { userDataFolder } from './userData.ts'
-import type { PlatformSocket, SocketEventName, SocketEvents } from './socket.ts'
+import type { PlatformSocket, SocketEventName, SocketEvents } from '../socket.ts'
 
 /** A Node `net.Socket` behind the platform socket interface. */
 export class NodeSocket implements PlatformSocket {

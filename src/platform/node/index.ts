@@ -1,0 +1,6 @@
+// The platform in Node: real sockets, the store files in a folder, the system's resolver.
+export { createNodePlatform, NodeSocket, type NodePlatformOptions } from './nodePlatform.ts'
+export { createNodeStoreFiles } from './nodeFiles.ts'
+export { nodeResolver } from './nodeResolver.ts'
+export { createFolderSaver } from './nodeSaver.ts'
+export { userDataFolder } from './userData.ts'
