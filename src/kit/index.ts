@@ -28,3 +28,5 @@ export { BUTTON_TYPES, buttonClasses, type ButtonType, type ButtonPos, type Butt
 export { PORTAL_TARGETS, type PortalTarget } from './portalTargets.ts'
 export type { NavigationEntry, SidebarVendor } from './navigation.ts'
 export * from './forms/index.ts'
+export { useHelp } from './help.ts'
+export { default as HelpToggle } from './HelpToggle.vue'

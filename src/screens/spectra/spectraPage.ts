@@ -1,7 +1,7 @@
 import { onMounted, onUnmounted, shallowRef, watch } from 'vue'
 import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
-import { onShellMessage } from '../../shell/ui/index.ts'
+import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartSize } from './chartSize.ts'
 
 /**

@@ -1,4 +1,4 @@
-import { onShellMessage } from './shellMessages.ts'
+import { onShellMessage } from '../messages/index.ts'
 
 /** What the shell's date-and-time text is written after in the page console. */
 export const DATE_MESSAGE_PREFIX = '[Receive Main-process message]: '

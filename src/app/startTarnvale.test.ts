@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { usePlatform } from '../../platform/index.ts'
-import { createNodePlatform } from '../../platform/node/index.ts'
-import { App, SettingsView, SpecificationsView, SpectraView } from '../../screens/index.ts'
-import { SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT, type ShellBootstrap } from '../protocol.ts'
-import { DATE_MESSAGE_PREFIX } from './dateMessage.ts'
+import { usePlatform } from '../platform/index.ts'
+import { createNodePlatform } from '../platform/node/index.ts'
+import { App, SettingsView, SpecificationsView, SpectraView } from '../screens/index.ts'
+import { SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT, type ShellBootstrap } from '../shell/messages/index.ts'
+import { DATE_MESSAGE_PREFIX } from '../shell/ui/index.ts'
 import {
   NO_SHELL_MESSAGE,
   START_FAILED_TITLE,
@@ -14,7 +14,7 @@ import {
   type StartTarnvaleOptions,
   type TarnvaleStart,
 } from './startTarnvale.ts'
-import { TEST_MENUS } from './testMenus.ts'
+import { TEST_MENUS } from '../shell/ui/testMenus.ts'
 
 const BOOTSTRAP: ShellBootstrap = {
   bridge: { url: 'ws://127.0.0.1:41234/bridge', secret: 'launch-secret' },

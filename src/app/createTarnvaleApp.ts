@@ -1,19 +1,12 @@
 import { createPinia, type Pinia } from 'pinia'
-import { formComponents, Quillet } from '../../kit/index.ts'
 import { createApp, type App, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import Vue3Toastify from 'vue3-toastify'
-import type { Menu, ShellRequest } from '../protocol.ts'
-import { useHelp } from './help.ts'
-import { runMenuEntry, type CommandEntry } from './menuCommands.ts'
-import { MENU_CONTEXT } from './menuContext.ts'
-import { TOAST_OPTIONS } from './notifications.ts'
+import { formComponents, Quillet, useHelp } from '../kit/index.ts'
+import { onShellMessage, sendShellRequest, type Menu, type ShellRequest } from '../shell/messages/index.ts'
+import { installMenus, TOAST_OPTIONS } from '../shell/ui/index.ts'
 import { PAGE_LIST } from './pages.ts'
 import { createRouteTable, type PageViews } from './routes.ts'
-import { dispatchShellMessage, onShellMessage } from './shellMessages.ts'
-import { sendShellRequest } from './shellRequests.ts'
-import { bindMenuShortcuts } from './shortcuts.ts'
-import { createZoomControl } from './zoom.ts'
 
 export interface TarnvaleAppOptions {
   /** The root window; it is handed the page list as its `pages` prop. */
@@ -65,18 +58,8 @@ export function createTarnvaleApp({
   app.config.globalProperties.$toggleHelp = () => help.toggleHelp()
   app.config.globalProperties.$showHelp = () => help.showHelp
 
-  const zoom = createZoomControl(document.documentElement)
-  const run = (entry: CommandEntry) =>
-    runMenuEntry(entry, {
-      dispatch: dispatchShellMessage,
-      sendRequest,
-      zoom,
-      editCommand: (command) => document.execCommand(command),
-    })
-  app.provide(MENU_CONTEXT, { menus, platform, run })
-
   const stops = [
-    bindMenuShortcuts(menus, { platform, run }),
+    installMenus(app, { menus, platform, sendRequest }),
     onShellMessage('navigate', ({ path }) => {
       router.push(path).catch((error: unknown) => console.error(`Could not show ${path}`, error))
     }),

@@ -1,13 +1,13 @@
 // The shell hands the page its start-up record before the page's scripts run.
 // It is checked here once, so everything after it can trust its shape.
 import {
+  isShellMessage,
   SHELL_BOOTSTRAP_GLOBAL,
   type Menu,
   type MenuEntry,
   type ShellBootstrap,
   type StandardRole,
-} from '../protocol.ts'
-import { isShellMessage } from './shellMessages.ts'
+} from '../shell/messages/index.ts'
 
 const STANDARD_ROLES = new Set<StandardRole>([
   'about',

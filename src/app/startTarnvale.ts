@@ -4,16 +4,13 @@
 // detail in the console.
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
-import { createPageSaver, installPlatform, type Platform } from '../../platform/index.ts'
+import { createPageSaver, installPlatform, type Platform } from '../platform/index.ts'
+import { listenToShell, sendShellRequest } from '../shell/messages/index.ts'
+import { createToastNotifier, installWindowGuard, logDateMessages } from '../shell/ui/index.ts'
 import { readBootstrap } from './bootstrap.ts'
 import { createTarnvaleApp, type TarnvaleApp } from './createTarnvaleApp.ts'
-import { logDateMessages } from './dateMessage.ts'
-import { createToastNotifier } from './notifications.ts'
 import type { PageViews } from './routes.ts'
-import { listenToShell } from './shellMessages.ts'
-import { sendShellRequest } from './shellRequests.ts'
 import { finishStartupLoader, showStartupMessage } from './startupScreen.ts'
-import { installWindowGuard } from './windowGuard.ts'
 
 /** The platform bridge as start-up uses it: the machine's services, and its own end. */
 export type BridgeConnection = Omit<Platform, 'notifier'> & { close(): void }

@@ -1,4 +1,4 @@
-import type { IconName } from '../../kit/index.ts'
+import type { IconName } from '../kit/index.ts'
 import type { PageRouteName } from './routes.ts'
 
 /** One entry of the side bar's page navigation. */

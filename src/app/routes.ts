@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
-import type { PagePath } from '../protocol.ts'
+import type { PagePath } from '../shell/messages/index.ts'
 
 export type PageRouteName = 'spectra' | 'settings' | 'specifications'
 
