@@ -1,0 +1,102 @@
+import { formatScpiNumber, ScpiCommand, ScpiError, sendScpi } from '../link/index.ts'
+import { notify } from '../platform/index.ts'
+import type { DeviceState } from './deviceState.ts'
+import type { DeviceRefresh } from './refresh.ts'
+import type { ReferenceArgument } from './types.ts'
+
+interface ReferenceSpec {
+  command: string
+  success: string
+  readBack: () => Promise<void>
+  resetValue: () => number
+}
+
+/**
+ * The changes the model makes to the instrument. Each sends, confirms success,
+ * always reads the value back, then reports the outcome: the model shows what
+ * the instrument holds, never what was asked for.
+ */
+export function createOperations(state: DeviceState, refresh: DeviceRefresh) {
+  async function change(send: () => Promise<unknown>, success: string, readBack: () => Promise<void>): Promise<void> {
+    let failure: ScpiError | undefined
+    try {
+      await send()
+      notify('success', success)
+    } catch (cause) {
+      failure = new ScpiError('', cause)
+    }
+    await readBack()
+    if (failure) throw failure
+  }
+
+  function setAverageNumber(value: number): Promise<void> {
+    return change(
+      () => sendScpi(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD, value),
+      'Average Number updated',
+      refresh.readAverageNumber,
+    )
+  }
+
+  function setExposureTime(value: number): Promise<void> {
+    return change(
+      () => sendScpi(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD, value),
+      'Exposure time updated',
+      refresh.readExposureTime,
+    )
+  }
+
+  function setOffsetVoltage(value: number): Promise<void> {
+    const command = `${ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD} ${formatScpiNumber(value)}`
+    return change(() => sendScpi(command), 'Saved offset voltage changes', refresh.readOffsetVoltage)
+  }
+
+  const dark: ReferenceSpec = {
+    command: ScpiCommand.MEASURE_SPECTRUM_REFERENCE_DARK_CMD,
+    success: 'Create dark reference spectrum',
+    readBack: refresh.readDarkReference,
+    resetValue: () => state.pixelIntensityLimits.min,
+  }
+
+  const light: ReferenceSpec = {
+    command: ScpiCommand.MEASURE_SPECTRUM_REFERENCE_LIGHT_CMD,
+    success: 'Light reference spectrum updated',
+    readBack: refresh.readLightReference,
+    resetValue: () => state.pixelIntensityLimits.max,
+  }
+
+  function changeReference(spec: ReferenceSpec, argument: ReferenceArgument): Promise<void> {
+    // Nothing or 0: the instrument measures the reference itself.
+    const sent = argument === undefined || argument === 0 ? undefined : argument
+    return change(() => sendScpi(spec.command, sent), spec.success, spec.readBack)
+  }
+
+  async function resetReference(spec: ReferenceSpec): Promise<void> {
+    const pixels = state.pixelCount.value
+    if (Number.isNaN(pixels)) throw new ScpiError('Pixel count not yet read from the instrument')
+    await changeReference(spec, new Array<number>(pixels).fill(spec.resetValue()))
+  }
+
+  /** Factory reset, then a whole refresh, whatever the reset's outcome. */
+  async function resetState(): Promise<void> {
+    let failure: ScpiError | undefined
+    try {
+      await sendScpi(ScpiCommand.RST_CMD)
+      notify('success', 'Set values to default')
+    } catch (cause) {
+      failure = new ScpiError('', cause)
+    }
+    await refresh.updateDeviceState()
+    if (failure) throw failure
+  }
+
+  return {
+    setAverageNumber,
+    setExposureTime,
+    setOffsetVoltage,
+    setDarkReference: (argument?: ReferenceArgument) => changeReference(dark, argument),
+    resetDarkReference: () => resetReference(dark),
+    setLightReference: (argument?: ReferenceArgument) => changeReference(light, argument),
+    resetLightReference: () => resetReference(light),
+    resetState,
+  }
+}

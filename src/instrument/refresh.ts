@@ -1,0 +1,199 @@
+import {
+  readInteger,
+  readNumberList,
+  readReal,
+  ScpiCommand,
+  ScpiError,
+  sendScpi,
+  type ScpiArgument,
+} from '../link/index.ts'
+import { notify } from '../platform/index.ts'
+import type { DeviceState } from './deviceState.ts'
+import { parseIdentity, parseResolution } from './replyParsing.ts'
+import { blankDeviceContext, type InstrumentSetting } from './types.ts'
+
+/** A query whose failure becomes a ScpiError, the kind the refresh recognises. */
+async function query(command: string, argument?: ScpiArgument): Promise<string> {
+  try {
+    return await sendScpi(command, argument)
+  } catch (cause) {
+    throw new ScpiError('', cause)
+  }
+}
+
+/** The refresh of the instrument model, its reset to blank, and the single reads the operations read back with. */
+export function createRefresh(state: DeviceState) {
+  const { idn, averageNumber, exposureTime, offsetVoltage, pixelIntensityLimits, deviceContext } = state
+
+  // Each step reads its replies first, then assigns.
+
+  async function readIdentity(): Promise<void> {
+    const identity = parseIdentity(await query(ScpiCommand.IDN_QRY))
+    Object.assign(idn, identity)
+    deviceContext.modelType = identity.model
+    deviceContext.serialNumber = identity.serial
+    deviceContext.firmware = identity.firmware
+  }
+
+  async function readAverageNumber(): Promise<void> {
+    averageNumber.value = readInteger(await query(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY))
+    deviceContext.averageNumber = averageNumber.value
+  }
+
+  // Both limits are read before either is assigned, so a failing maximum leaves both as they were.
+  async function readLimits(
+    setting: InstrumentSetting,
+    minQuery: string,
+    maxQuery: string,
+    read: (reply: string) => number,
+  ): Promise<void> {
+    const min = await query(minQuery)
+    const max = await query(maxQuery)
+    setting.min = read(min)
+    setting.max = read(max)
+  }
+
+  async function readExposureTime(): Promise<void> {
+    exposureTime.value = readReal(await query(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY))
+    deviceContext.exposureTimeInMs = exposureTime.value
+  }
+
+  async function readOffsetVoltage(): Promise<void> {
+    offsetVoltage.value = readReal(await query(ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY))
+    deviceContext.offsetVoltage = offsetVoltage.value
+  }
+
+  async function readPixels(): Promise<void> {
+    const count = readInteger(await query(ScpiCommand.DEVICE_SPECTROMETER_ARRAY_PCOUNT_QRY))
+    const peak = readInteger(await query(ScpiCommand.DEVICE_SPECTROMETER_ARRAY_PEAK_QRY))
+    state.pixelCount.value = count
+    deviceContext.pixelCount = count
+    pixelIntensityLimits.min = 0
+    pixelIntensityLimits.max = peak
+    deviceContext.pixelIntensityLimits = [0, peak]
+  }
+
+  async function readCalibration(): Promise<void> {
+    const list = readNumberList(await query(ScpiCommand.DEVICE_SPECTROMETER_PIXELS_WAVELENGTHS_QRY))
+    state.wavelengths.value = list
+    deviceContext.wavelengthInNm = list
+  }
+
+  async function readResolution(): Promise<void> {
+    state.spectralResolution.value = parseResolution(
+      await query(ScpiCommand.DEVICE_SPECTROMETER_PIXELS_WAVELENGTHS_RESOLUTION_QRY),
+    )
+  }
+
+  async function readDarkReference(): Promise<void> {
+    state.darkReference.value = readNumberList(await query(ScpiCommand.MEASURE_SPECTRUM_REFERENCE_DARK_QRY))
+  }
+
+  async function readLightReference(): Promise<void> {
+    state.lightReference.value = readNumberList(await query(ScpiCommand.MEASURE_SPECTRUM_REFERENCE_LIGHT_QRY))
+  }
+
+  async function readHostName(): Promise<void> {
+    state.hostName.value = await query(ScpiCommand.SYSTEM_COMMUNICATE_NETWORK_HOSTNAME_QRY)
+  }
+
+  async function checkIdentity(): Promise<void> {
+    try {
+      state.isReady.value = (await sendScpi(ScpiCommand.IDN_QRY)).includes(state.expectedVendor.value)
+    } catch {
+      state.isReady.value = false
+    }
+  }
+
+  const steps = [
+    readIdentity,
+    readAverageNumber,
+    () =>
+      readLimits(
+        averageNumber,
+        ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY,
+        ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY,
+        readInteger,
+      ),
+    readExposureTime,
+    () =>
+      readLimits(
+        exposureTime,
+        ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY,
+        ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY,
+        readReal,
+      ),
+    readOffsetVoltage,
+    () =>
+      readLimits(
+        offsetVoltage,
+        ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY,
+        ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY,
+        readReal,
+      ),
+    readPixels,
+    readCalibration,
+    readResolution,
+    readDarkReference,
+    readLightReference,
+    readHostName,
+    checkIdentity,
+  ]
+
+  // Refreshes may overlap (the page refreshes on every connect, an address change once more): the model is
+  // refreshing while any of them runs.
+  let running = 0
+
+  /**
+   * Reads everything from the instrument in a fixed order (18 transactions).
+   * An instrument failure ends the sequence with one error notification and
+   * completes normally; anything else is announced and passed on.
+   */
+  async function updateDeviceState(): Promise<void> {
+    running++
+    state.isRefreshing.value = true
+    try {
+      for (const step of steps) await step()
+    } catch (failure) {
+      if (failure instanceof ScpiError) {
+        notify('error', String(failure))
+        return
+      }
+      notify('error', `Unknown error: ${String(failure)}`)
+      throw failure
+    } finally {
+      state.isRefreshing.value = --running > 0
+    }
+  }
+
+  /** Back to blank, without a word to the instrument; `isReady` and the latest spectrum stay. */
+  function $reset(): void {
+    Object.assign(idn, { vendor: '', model: '', serial: '', firmware: '' })
+    state.hostName.value = ''
+    for (const setting of [averageNumber, exposureTime, offsetVoltage]) {
+      setting.value = NaN
+      setting.min = NaN
+      setting.max = NaN
+    }
+    state.pixelCount.value = NaN
+    pixelIntensityLimits.min = NaN
+    pixelIntensityLimits.max = NaN
+    state.wavelengths.value = []
+    state.spectralResolution.value = []
+    state.darkReference.value = []
+    state.lightReference.value = []
+    Object.assign(deviceContext, blankDeviceContext())
+  }
+
+  return {
+    updateDeviceState,
+    $reset,
+    readAverageNumber,
+    readExposureTime,
+    readOffsetVoltage,
+    readDarkReference,
+    readLightReference,
+  }
+}
+
+export type DeviceRefresh = ReturnType<typeof createRefresh>
