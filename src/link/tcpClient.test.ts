@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest'
-import { closedPort, startScriptedServer } from '../../test/support/scriptedServer.ts'
+import { closedPort, startScriptedServer, type ScriptedServer } from '../../test/support/scriptedServer.ts'
 import { test, until } from '../../test/support/fixtures.ts'
+import { installPlatform, usePlatform } from '../platform/index.ts'
 import { CLOSED_MESSAGE, SCPI_LOCK_NAME, TIMEOUT_MESSAGE, useNamedLock, useTcpClient } from './index.ts'
 
 async function connectedLink(port: number) {
@@ -9,6 +10,29 @@ async function connectedLink(port: number) {
   await until(() => link.connected, 'connected')
   return link
 }
+
+/** Counts the chunks that reach the link's sockets, so a test knows one has arrived before sending the next. */
+function countReceivedChunks(): { chunks: number } {
+  const platform = usePlatform()
+  const count = { chunks: 0 }
+  installPlatform({
+    ...platform,
+    createSocket() {
+      const socket = platform.createSocket()
+      socket.on('data', () => count.chunks++)
+      return socket
+    },
+  })
+  return count
+}
+
+/** Sends raw bytes, such as part of a character; the scripted server's socket writes bytes as they are. */
+function sendBytes(server: ScriptedServer, ...parts: (string | number[])[]): void {
+  const bytes = Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))))
+  server.send(bytes as unknown as string)
+}
+
+const EURO = [0xe2, 0x82, 0xac]
 
 describe('exchanges', () => {
   test('without a socket, write returns nothing at once and leaves the lock alone', async () => {
@@ -67,6 +91,39 @@ describe('exchanges', () => {
     await server.nextLine()
     server.send('mine\n')
     expect(await reply).toBe('mine')
+  })
+
+  test('a character split over two chunks of one reply arrives whole', async ({ server }) => {
+    const received = countReceivedChunks()
+    const link = await connectedLink(server.port)
+    const reply = link.write('Q\n')
+    await server.nextLine()
+    sendBytes(server, 'ab', EURO.slice(0, 2))
+    await until(() => received.chunks === 1, 'the first chunk received')
+    sendBytes(server, EURO.slice(2), ';0\n')
+    expect(await reply).toBe('ab€;0')
+    expect(received.chunks).toBe(2)
+  })
+
+  test.for([
+    { what: 'after the reply line', first: 'Q1' },
+    { what: 'received while no exchange waited', first: undefined },
+  ])('part of a character dropped $what never reaches the next reply', async ({ first }, { server }) => {
+    const received = countReceivedChunks()
+    const link = await connectedLink(server.port)
+    if (first) {
+      const reply = link.write(`${first}\n`)
+      await server.nextLine()
+      sendBytes(server, 'A\nx', EURO.slice(0, 2))
+      expect(await reply).toBe('A')
+    } else {
+      sendBytes(server, 'x', EURO.slice(0, 2))
+      await until(() => received.chunks === 1, 'the unasked data received')
+    }
+    const next = link.write('Q2\n')
+    await until(() => server.lines.includes('Q2'), 'Q2 sent')
+    sendBytes(server, 'B\n')
+    expect(await next).toBe('B')
   })
 
   test('after a time-out the late reply never becomes the next answer; the next exchange starts at once', async ({

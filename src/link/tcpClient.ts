@@ -73,8 +73,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     error.value = undefined
     const next = usePlatform().createSocket()
     socket = next
-    streamDecoder = new TextDecoder()
-    streamHoldsBytes = false
+    dropHeldBytes()
     next.on('connect', () => {
       connected.value = true
     })
@@ -124,6 +123,13 @@ export const useTcpClient = defineStore('tcpClient', () => {
     return streamDecoder.decode(chunk, { stream: true })
   }
 
+  // Bytes held for a character whose start was dropped would otherwise open the next reply.
+  function dropHeldBytes(): void {
+    if (!streamHoldsBytes) return
+    streamDecoder = new TextDecoder()
+    streamHoldsBytes = false
+  }
+
   function armDeadline(deadlineMs: number): void {
     if (deadlineTimer !== undefined && deadlineTimerAtMs <= deadlineMs) return
     disarmDeadline()
@@ -154,6 +160,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     const text = decode(chunk)
     const current = wait
     if (!current) {
+      dropHeldBytes()
       console.debug(`tcpClient: dropped ${text.length} characters received while no exchange waited`)
       return
     }
@@ -168,6 +175,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
       return
     }
     if (end + 1 < text.length) {
+      dropHeldBytes()
       console.debug(`tcpClient: dropped ${text.length - end - 1} characters after the reply line`)
     }
     const last = text.slice(0, end)
