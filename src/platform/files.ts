@@ -7,15 +7,21 @@
 export interface StoreFiles {
   /** The file's whole text, or undefined when it does not exist yet. */
   read(name: string): Promise<string | undefined>
-  /** Replaces the file whole (temporary file, fsync, rename): a write cut short leaves the old file. */
+  /**
+   * Replaces the file whole (temporary file, fsync, rename): a write cut short
+   * leaves the old file. Its temporary file, left over when the process was
+   * killed midway, is removed when the store is first used in the next run.
+   */
   write(name: string, text: string): Promise<void>
   /**
    * Moves the file aside under a new name beside it, for example
    * "config.corrupt-20261230T181500Z.json", and returns that file's path. The
-   * file is kept, never deleted; the store starts afresh.
+   * file is kept, never deleted; the store starts afresh. A name already taken
+   * (a file kept earlier in the same second) is never replaced: the next free
+   * one is used, "config.corrupt-20261230T181500Z-2.json" and so on.
    */
   keepAside(name: string, tag: string): Promise<string>
-  /** Copies the file beside itself under a tagged name and returns the copy's path. */
+  /** Copies the file beside itself under a tagged name no file has yet, as `keepAside` names it, and returns the copy's path. */
   copyAside(name: string, tag: string): Promise<string>
   /** The folder the files live in, for messages to the user. */
   folder(): Promise<string>
