@@ -63,7 +63,7 @@ test.each([
 })
 
 test('every icon is one 24 × 24 path; only the PDF icon is hidden', () => {
-  expect(Object.keys(icons)).toHaveLength(37)
+  expect(Object.keys(icons)).toHaveLength(40)
   for (const [name, record] of Object.entries(icons)) {
     expect([record.width, record.height, typeof record.path]).toEqual([24, 24, 'string'])
     expect('hidden' in record).toBe(name === 'pdf')

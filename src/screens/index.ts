@@ -1,4 +1,4 @@
-export { App, useConnectionSetup, type UseConnectionSetupOptions } from './root/index.ts'
+export { App } from './root/index.ts'
 export { SpectraView } from './spectra/index.ts'
 export { SettingsView } from './settings/index.ts'
 export { SpecificationsView } from './specifications/index.ts'

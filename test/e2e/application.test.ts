@@ -148,7 +148,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
       const text = await shell.page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
       return text.includes('Kestrin 15') ? text : undefined
     }, 'the instrument identity in the side bar')
-    expect(status).toContain(`Connected to 127.0.0.1:${world.simulator.port}`)
+    // Streaming starts on the spectra page at once; the address and the instrument are told either way.
+    expect(status).toMatch(new RegExp(`(Connected to|Streaming from) 127\\.0\\.0\\.1:${world.simulator.port}`))
     expect(status).toContain('Tarn Instruments Kestrin 15 K15-000123')
   })
 
@@ -305,7 +306,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
         'spectra again from the instrument',
         15_000,
       )
-      expect(await status()).toContain(`Connected to 127.0.0.1:${port}`)
+      expect(await status()).toContain(`Streaming from 127.0.0.1:${port}`)
     } finally {
       await back.close()
     }

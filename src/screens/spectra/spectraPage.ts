@@ -1,24 +1,40 @@
-import { onMounted, onUnmounted, shallowRef, watch } from 'vue'
+import { computed, onMounted, onUnmounted, shallowRef, watch } from 'vue'
+import { useConnection } from '../../connection/index.ts'
 import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartSize } from './chartSize.ts'
 
 /**
- * What the spectra page does while it is shown: it follows the stream flag,
- * refreshes the instrument whenever the link comes up, averages the live
- * spectra into the displayed one, and flips streaming on the menu's message.
+ * What the spectra page does while it is shown: it connects afresh when it is
+ * shown, follows the stream flag, starts the stream whenever a connection has
+ * been read, averages the live spectra into the displayed one, forgets them
+ * when the address changes, and flips streaming on the menu's message.
  */
 export function useSpectraPage() {
   const stream = useMeasurementStream()
   const device = useDeviceProps()
   const link = useTcpClient()
+  const connection = useConnection()
   // Created empty each time the page is shown.
   const buffer = new AveragingBuffer()
   const displayed = shallowRef<Spectrum | undefined>(undefined)
   /** How many spectra the displayed one is the mean of. */
   const averaged = shallowRef(0)
   const size = shallowRef(chartSize(window.innerWidth, window.innerHeight))
+
+  function forget(): void {
+    buffer.clear()
+    displayed.value = undefined
+    averaged.value = 0
+  }
+
+  /** A spectrum to draw: one whose pixels match the calibration read from this instrument. */
+  const drawable = computed(() => {
+    const spectrum = displayed.value
+    const pixels = spectrum?.rawCounts.length
+    return pixels && pixels === device.pixelCount && pixels === device.wavelengths.length ? spectrum : undefined
+  })
 
   let resizeFrame = 0
   const onResize = () => {
@@ -36,21 +52,21 @@ export function useSpectraPage() {
       (on) => (on ? device.startTcpStream() : device.stopTcpStream()),
     ),
     watch(
-      () => link.connected,
-      async (connected) => {
-        if (!connected) return
-        await device.updateDeviceState()
-        if (stream.streamSpectra) device.startTcpStream()
+      () => connection.refreshedConnections,
+      () => {
+        if (stream.streamSpectra && link.connected) device.startTcpStream()
       },
     ),
     watch(
       () => device.spectrumTcp,
       (spectrum) => {
-        if (!spectrum) return
+        if (!spectrum) return forget()
         displayed.value = buffer.add(spectrum, device.averageNumber.value)
         averaged.value = buffer.size
       },
     ),
+    // The spectra of another instrument are no spectra of this one.
+    watch(() => [connection.address.host, connection.address.port], forget),
   ]
 
   onMounted(() => {
@@ -61,7 +77,8 @@ export function useSpectraPage() {
     )
     window.addEventListener('resize', onResize)
     document.addEventListener('fullscreenchange', onResize)
-    if (stream.streamSpectra) device.startTcpStream()
+    // Each visit connects afresh; the stream starts once the connection has been read.
+    connection.retry()
   })
 
   onUnmounted(() => {
@@ -74,11 +91,12 @@ export function useSpectraPage() {
   })
 
   return {
-    displayed,
+    displayed: drawable,
     averaged,
     size,
     connect() {
-      if (!link.connected) link.reconnectToDevice()
+      if (!link.connected) connection.retry()
+      else device.startTcpStream()
       stream.streamSpectra = true
     },
     disconnect() {

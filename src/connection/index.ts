@@ -1,0 +1,5 @@
+export { useConnection, RECONNECT_PERIOD_MS, ADDRESS_SETTLE_MS } from './connection.ts'
+export type { Connection } from './connection.ts'
+export { portProblem, hostProblem, isUsableAddress } from './address.ts'
+export { linkStatus } from './linkStatus.ts'
+export type { LinkPhase, LinkStatus, LinkFacts } from './linkStatus.ts'

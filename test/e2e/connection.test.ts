@@ -1,0 +1,105 @@
+// The connection as a user meets it: the status in the side bar, the address
+// fields, and the spectra page's buttons and empty state.
+import { existsSync } from 'node:fs'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { Page } from 'puppeteer-core'
+import { afterAll, beforeAll, describe, expect } from 'vitest'
+import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { closedPort } from '../support/scriptedServer.ts'
+import { CHROMIUM, eventually, test } from './harness.ts'
+
+const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
+let uiFolder = ''
+
+const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
+const buttonEnabled = (page: Page, label: string) =>
+  page.$eval(buttonNamed(label), (button) => !(button as HTMLButtonElement).disabled)
+const clickButton = (page: Page, label: string) =>
+  page.$eval(buttonNamed(label), (button) => (button as HTMLElement).click())
+const phase = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.getAttribute('data-phase'))
+const statusText = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
+const footer = (page: Page) => page.$('[data-test="current-spectrum"]')
+
+async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = await page.waitForSelector(`input[placeholder="${placeholder}"]`)
+  await field!.click({ count: 3 })
+  await page.keyboard.type(text)
+  await page.keyboard.press('Enter')
+}
+
+describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
+  beforeAll(async () => {
+    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
+    await ensureUiBuild({ outDir: uiFolder })
+  }, 120_000)
+  afterAll(async () => {
+    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
+  })
+
+  test('the status tells streaming from connected, and "connect" is offered whenever spectra do not flow', async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder })
+    await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
+    expect(await statusText(page)).toContain(`Streaming from 127.0.0.1:${world.simulator.port}`)
+    expect(await page.$('[data-test="link-status"] svg')).not.toBeNull()
+    await clickButton(page, 'disconnect')
+    await eventually(async () => (await phase(page)) === 'connected', 'connected, not streaming')
+    expect(await statusText(page)).toContain(`Connected to 127.0.0.1:${world.simulator.port}`)
+    expect(await buttonEnabled(page, 'connect')).toBe(true)
+    expect(await buttonEnabled(page, 'disconnect')).toBe(false)
+    await clickButton(page, 'connect')
+    await eventually(async () => (await phase(page)) === 'streaming', 'streaming again')
+  })
+
+  test.for([
+    { what: 'letters', port: 'abc' },
+    { what: 'a port above 65535', port: '99999' },
+  ])('a port of $what is marked in the field, never stored and never sent', async ({ port }, { world }) => {
+    const { page } = await world.run({ uiFolder })
+    await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
+    const config = path.join(world.userDataFolder, 'config.json')
+    const stored = await readFile(config, 'utf8')
+    await typeInto(page, 'Port number', port)
+    const field = 'input[placeholder="Port number"]'
+    await eventually(
+      () => page.$eval(field, (input) => input.getAttribute('aria-invalid') === 'true'),
+      'the field marked',
+    )
+    expect(await page.$eval(field, (input) => (input as HTMLInputElement).value)).toBe(port)
+    expect(await page.$eval('.input-problem', (element) => element.textContent)).toContain('1 to 65535')
+    // Still streaming from the instrument in use; nothing else was tried.
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await phase(page)).toBe('streaming')
+    expect(await readFile(config, 'utf8')).toBe(stored)
+    const notices = await page.$$eval('.Toastify__toast', (items) => items.map((item) => item.textContent ?? ''))
+    expect(notices.filter((text) => text.includes('PORT'))).toEqual([])
+
+    await typeInto(page, 'Port number', String(world.simulator.port))
+    await eventually(
+      () => page.$eval(field, (input) => !input.hasAttribute('aria-invalid')),
+      'the mark gone for a good port',
+    )
+  })
+
+  test('after a change to an address where nothing answers, the page shows why, never the old spectrum', async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder })
+    await eventually(() => footer(page), 'a live spectrum')
+    const port = await closedPort()
+    await typeInto(page, 'Port number', String(port))
+    await eventually(async () => (await footer(page)) === null, 'the old spectrum gone')
+    const waiting = await eventually(async () => {
+      const text = await page.$eval('[data-test="no-spectrum"]', (element) => element.textContent ?? '')
+      return text.includes('not connected') ? text : undefined
+    }, 'the reason in the empty chart box')
+    expect(waiting).toContain(`127.0.0.1:${port}`)
+    expect(await phase(page)).toBe('not-connected')
+    expect(await page.$('.spectral-chart')).toBeNull()
+    // Not connected: trying again is offered.
+    expect(await buttonEnabled(page, 'connect')).toBe(true)
+  })
+})
