@@ -321,6 +321,26 @@ describe('operations', () => {
     await instrument.close()
   })
 
+  test('a spectrum request waits exposure × average number longer than a reply; other requests do not', async ({
+    notifications,
+  }) => {
+    const spectrumLate = { late: '1,10,20,30', afterMs: 150 }
+    const instrument = await startScriptedInstrument({
+      [C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY]: '0.1',
+      [C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY]: '2',
+      [C.MEASURE_SPECTRUM_SAMPLE_RAW_QRY]: spectrumLate,
+    })
+    const device = await connectTo(instrument.port)
+    await device.updateDeviceState()
+    // 50 ms for a reply, 50 + 0.1 s × 2 for a spectrum: the late answer is in time.
+    useTcpClient().replyTimeoutMs = 50
+    expect((await device.requestSpectrum()).rawCounts).toEqual([10, 20, 30])
+    instrument.answers.set(C.IDN_QRY, { late: 'Tarn Instruments,Kestrin 15,K15-1,1.0', afterMs: 150 })
+    await device.updateDeviceState()
+    expect(notifications.map((n) => n.title)).toEqual([expect.stringContaining('Kestrin does not response')])
+    await instrument.close()
+  })
+
   test('a series has 10 spectra by default, none for 0, and ends at the first failure', async () => {
     const instrument = await startScriptedInstrument()
     const device = await connectTo(instrument.port)

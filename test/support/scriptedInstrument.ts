@@ -3,8 +3,8 @@
 import { ScpiCommand } from '../../src/link/index.ts'
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts'
 
-/** An answer, or a queued instrument error such as '-222,"Data out of range"'. */
-export type ScriptedAnswer = string | { error: string }
+/** An answer, one given only after a while (a long exposure), or a queued instrument error such as '-222,"Data out of range"'. */
+export type ScriptedAnswer = string | { late: string; afterMs: number } | { error: string }
 
 export interface ScriptedInstrument extends ScriptedServer {
   /** Command lines received, without the status query. */
@@ -52,6 +52,10 @@ export async function startScriptedInstrument(
       if (answer === undefined) {
         queue.push('-113,"Undefined header"')
         return '32\n'
+      }
+      if (typeof answer !== 'string' && 'late' in answer) {
+        setTimeout(() => server.send(`${answer.late};0\n`), answer.afterMs)
+        return undefined
       }
       if (typeof answer !== 'string') {
         queue.push(answer.error)

@@ -1,0 +1,33 @@
+// The timings a lab relies on, as the running stores hold them by default: a
+// changed figure changes how long a user waits or how soon a failure shows.
+import { expect } from 'vitest'
+import { useConnection } from '../src/connection/index.ts'
+import { spectrumTimeoutMs, useDeviceProps, watchdogDelayMs } from '../src/instrument/index.ts'
+import { useTcpClient } from '../src/link/index.ts'
+import { test } from './support/fixtures.ts'
+
+test('default timings of the link, the connection and the acquisition', () => {
+  const exposureS = 5
+  const averages = 3
+  expect({
+    replyTimeoutMs: useTcpClient().replyTimeoutMs,
+    reconnectPeriodMs: useConnection().reconnectPeriodMs,
+    settleAfterAddressChangeMs: useConnection().settleMs,
+    watchdogMs: useDeviceProps().watchdogMs,
+    shortExposureWatchdogMs: watchdogDelayMs(0.01),
+    longExposureWatchdogMs: watchdogDelayMs(exposureS),
+    shortExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, 0.01, 1),
+    longExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, exposureS, averages),
+    unreadExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, NaN, NaN),
+  }).toEqual({
+    replyTimeoutMs: 10_000,
+    reconnectPeriodMs: 2000,
+    settleAfterAddressChangeMs: 500,
+    watchdogMs: 3000,
+    shortExposureWatchdogMs: 3000,
+    longExposureWatchdogMs: 8000,
+    shortExposureSpectrumTimeoutMs: 10_010,
+    longExposureSpectrumTimeoutMs: 25_000,
+    unreadExposureSpectrumTimeoutMs: 10_000,
+  })
+})
