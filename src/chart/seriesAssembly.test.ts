@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { formatTimestamp } from '../processing/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
-import { makeReference } from '../store/testing/records.ts'
+import { makeReference } from '../../test/support/records.ts'
 import { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
 
 const WAVELENGTHS = [400e-9, 500e-9, 600e-9]

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { createCollectionCodec } from './collectionCodec.ts'
 import { encodeReference, type ReferenceSpectrum } from './index.ts'
-import { makeReference } from './testing/records.ts'
+import { makeReference } from '../../test/support/records.ts'
 
 /** A codec that has stored, and decoded back, four records. */
 function storedFour() {

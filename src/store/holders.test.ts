@@ -1,7 +1,17 @@
 import { describe, expect } from 'vitest'
+import { nextTick, watch } from 'vue'
+import { test } from '../../test/support/fixtures.ts'
+import { countedCalls, failingWrites, restart, writeGate, type FileCalls } from '../../test/support/storeTest.ts'
 import { DEFAULT_HOST } from '../link/index.ts'
-import { loadStores, readSection, useConnectionSettings, useSensor, useSpectral, useVisual } from './index.ts'
-import { failingWrites, restart, test } from './testing/storeTest.ts'
+import {
+  loadStores,
+  readSection,
+  useConnectionSettings,
+  useSensor,
+  useSpectral,
+  useVisual,
+  type VisualSection,
+} from './index.ts'
 
 describe('sensor and visual holders', () => {
   test('on a first start the sensor holder shows the defaults and writes its section', async ({ folder }) => {
@@ -99,6 +109,62 @@ describe('sensor and visual holders', () => {
       false,
     ])
   })
+})
+
+describe('the cost of a change', () => {
+  test.for<[string, number, number, () => Promise<void>]>([
+    ['a visual change', 1, 1, () => useVisual().updateVisual({ paletteColorCount: 12 })],
+    ['a sensor update with no changes', 1, 1, () => useSensor().updateSensor({})],
+    ['a refused value', 1, 0, () => useVisual().updateVisual({ paletteColorCount: '20' as unknown as number })],
+    ['a new address', 1, 1, () => useConnectionSettings().updateConnectionStore({ host: '127.0.0.1', port: 5026 })],
+    [
+      'the stored address again, its port as a number',
+      0,
+      0,
+      () => useConnectionSettings().updateConnectionStore({ host: DEFAULT_HOST, port: 5025 }),
+    ],
+  ])('%s reads the settings file %i and writes it %i times', async ([, reads, writes, change], { wrapFiles }) => {
+    await loadStores()
+    const calls: FileCalls = { reads: [], writes: [] }
+    wrapFiles(countedCalls(calls))
+    await change()
+    expect(calls).toEqual({ reads: Array(reads).fill('config'), writes: Array(writes).fill('config') })
+  })
+})
+
+describe('a quick second update', () => {
+  const watched = ['paletteColorCount', 'useXLogAxis', 'useYLogAxis'] as const
+  type Watched = Pick<VisualSection, (typeof watched)[number]>
+
+  test.for<[string, Partial<Watched>, Partial<Watched>]>([
+    ['the same key', { paletteColorCount: 12 }, { paletteColorCount: 20 }],
+    ['another key', { useXLogAxis: true }, { useYLogAxis: true }],
+  ])(
+    'on %s, made while the first is being written, is never reverted: the fields go straight to both',
+    async ([, first, second], { wrapFiles }) => {
+      const visual = useVisual()
+      await visual.load()
+      const before = Object.fromEntries(watched.map((key) => [key, visual[key]])) as Watched
+      // What a screen that copies the fields on every change would show, one entry per change.
+      const shown: Watched[] = []
+      const stop = watch(
+        () => Object.fromEntries(watched.map((key) => [key, visual[key]])) as Watched,
+        (values) => void shown.push(values),
+      )
+      const gate = writeGate()
+      wrapFiles(gate.wrap)
+      const saving = visual.updateVisual(first)
+      await gate.waiting
+      const quick = visual.updateVisual(second)
+      gate.open()
+      await Promise.all([saving, quick])
+      await nextTick()
+      stop()
+      const both = { ...before, ...first, ...second }
+      expect(shown).toEqual([both])
+      expect(await readSection('visual')).toMatchObject(both)
+    },
+  )
 })
 
 describe('connection settings', () => {

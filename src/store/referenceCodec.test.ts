@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { decodeReference, encodeReference, StoredRecordError, type ReferenceSpectrum } from './index.ts'
-import { makeReference } from './testing/records.ts'
+import { makeReference } from '../../test/support/records.ts'
 
 // Node's own Base64 and UTF-8, as the independent reading of an entry.
 const entryText = (entry: string) => Buffer.from(entry, 'base64').toString('utf8')

@@ -54,6 +54,16 @@ export function checkedSection<N extends SectionName>(name: N, record: unknown):
   return section as unknown as SettingsSections[N]
 }
 
+/** Every key of the stored section, with the value from `changes` where they carry the key (undefined counts as not carried). */
+export function mergedSection<T extends object>(stored: T, changes: Partial<T>): T {
+  const result = { ...stored }
+  for (const key of Object.keys(stored) as (keyof T)[]) {
+    const value = Object.hasOwn(changes, key) ? changes[key] : undefined
+    if (value !== undefined) result[key] = value
+  }
+  return result
+}
+
 export interface ReadSection<N extends SectionName> {
   section: SettingsSections[N]
   /** Keys whose stored value was null or of the wrong type, now holding their default. */

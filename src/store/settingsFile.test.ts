@@ -1,7 +1,7 @@
 import { describe, expect, vi } from 'vitest'
 import { DEFAULT_HOST } from '../link/index.ts'
 import { loadStores, readSection, writeSection, type SectionName } from './index.ts'
-import { test } from './testing/storeTest.ts'
+import { test } from '../../test/support/fixtures.ts'
 
 const SENSOR_DEFAULTS = {
   sensorMode: 'absorption',

@@ -1,7 +1,8 @@
 import { describe, expect } from 'vitest'
 import { encodeReference, useSpectral, type ReferenceSpectrum } from './index.ts'
-import { makeReference } from './testing/records.ts'
-import { failingWrites, restart, test, type DataFolder } from './testing/storeTest.ts'
+import { makeReference } from '../../test/support/records.ts'
+import { test, type DataFolder } from '../../test/support/fixtures.ts'
+import { failingWrites, restart } from '../../test/support/storeTest.ts'
 
 const entryOf = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
@@ -101,6 +102,22 @@ describe('spectral holder', () => {
     await spectral.update([])
     expect((await folder.list()).filter((name) => name.startsWith('references.'))).toHaveLength(2)
     expect(notifications).toHaveLength(1)
+  })
+
+  test('a file without spectra reads as an empty collection, and the first change writes them', async ({
+    folder,
+    notifications,
+  }) => {
+    await folder.write('references', '{}')
+    const spectral = useSpectral()
+    await spectral.load()
+    expect(spectral.referenceSpectra).toEqual([])
+    expect(notifications).toEqual([])
+    const record = makeReference(0)
+    await spectral.update([record])
+    expect(await storedEntries(folder)).toEqual([encodeReference(record)])
+    // Nothing was held that could be lost: no copy kept aside.
+    expect(await folder.list()).toEqual(['references.json'])
   })
 
   test.for(['{"spectra": [', '[]', '{"spectra": {}}'])(

@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
-import { test } from './testing/storeTest.ts'
+import { test } from '../../test/support/fixtures.ts'
 
-const script = fileURLToPath(new URL('./testing/writeBurst.ts', import.meta.url))
+const script = fileURLToPath(new URL('../../test/support/writeBurst.ts', import.meta.url))
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 
 test.for([0, 15, 60])(

@@ -1,7 +1,13 @@
+// The one fixture set of the Node tests: a fresh Pinia, the Node platform over a
+// data folder of the test's own, with every notification recorded, and a
+// scripted peer on loopback for the tests that ask for one.
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { test as base } from 'vitest'
 import { useTcpClient } from '../../src/link/index.ts'
-import { installPlatform, type NotificationType } from '../../src/platform/index.ts'
+import { installPlatform, usePlatform, type NotificationType, type StoreFiles } from '../../src/platform/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts'
 
@@ -10,22 +16,55 @@ export interface RecordedNotification {
   title: string
 }
 
+/** The data folder of one test, reached as real files. */
+export interface DataFolder {
+  path: string
+  /** The store file's text, or undefined when there is none. */
+  read(name: string): Promise<string | undefined>
+  write(name: string, text: string): Promise<void>
+  /** Names of the files in the folder, sorted. */
+  list(): Promise<string[]>
+}
+
 export interface Fixtures {
+  /** The store files' folder of this test, removed after it. */
+  folder: DataFolder
   /** Every notification raised during the test, in order. */
   notifications: RecordedNotification[]
   /** A scripted peer on loopback, closed after the test. */
   server: ScriptedServer
+  /** Installs `wrap` around the platform's store files, to count their calls or make them fail. */
+  wrapFiles(wrap: (files: StoreFiles) => StoreFiles): void
 }
 
-/** Fresh Pinia, the Node platform with a recording notifier, and a scripted peer. */
 export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  folder: async ({}, use) => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-store-'))
+    const file = (name: string) => path.join(folder, `${name}.json`)
+    await use({
+      path: folder,
+      async read(name) {
+        try {
+          return await readFile(file(name), 'utf8')
+        } catch {
+          return undefined
+        }
+      },
+      write: (name, text) => writeFile(file(name), text),
+      list: async () => (await readdir(folder)).sort(),
+    })
+    await rm(folder, { recursive: true, force: true })
+  },
   notifications: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ folder }, use) => {
       const notifications: RecordedNotification[] = []
       setActivePinia(createPinia())
       installPlatform(
-        createNodePlatform({ notifier: { notify: (type, title) => notifications.push({ type, title }) } }),
+        createNodePlatform({
+          dataFolder: folder.path,
+          notifier: { notify: (type, title) => notifications.push({ type, title }) },
+        }),
       )
       await use(notifications)
       useTcpClient().disconnectFromDevice()
@@ -37,6 +76,13 @@ export const test = base.extend<Fixtures>({
     const server = await startScriptedServer()
     await use(server)
     await server.close()
+  },
+  // eslint-disable-next-line no-empty-pattern
+  wrapFiles: async ({}, use) => {
+    await use((wrap) => {
+      const platform = usePlatform()
+      installPlatform({ ...platform, files: wrap(platform.files) })
+    })
   },
 })
 

@@ -1,4 +1,4 @@
-import type { ReferenceSpectrum } from '../referenceSpectrum.ts'
+import type { ReferenceSpectrum } from '../../src/store/index.ts'
 
 /** A stored spectrum as the add-reference panel makes it, with `pixels` counts and wavelengths. */
 export function makeReference(index: number, pixels = 8, changes: Partial<ReferenceSpectrum> = {}): ReferenceSpectrum {
