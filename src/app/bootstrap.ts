@@ -52,7 +52,7 @@ function isMenu(value: unknown): value is Menu {
 }
 
 /** Whether `value` is a whole start-up record. */
-export function isShellBootstrap(value: unknown): value is ShellBootstrap {
+function isShellBootstrap(value: unknown): value is ShellBootstrap {
   return (
     isObject(value) &&
     isObject(value.bridge) &&

@@ -2,5 +2,5 @@
 // and menus, and the start sequence the window's page runs.
 export { createTarnvaleApp, type TarnvaleApp, type TarnvaleAppOptions } from './createTarnvaleApp.ts'
 export { startTarnvale, type StartTarnvaleOptions, type TarnvaleStart, type BridgeConnection } from './startTarnvale.ts'
-export { PAGE_LIST, type PageEntry } from './pages.ts'
-export { PAGE_PATHS, createRouteTable, type PageRouteName, type PageViews } from './routes.ts'
+export type { PageEntry } from './pages.ts'
+export type { PageRouteName, PageViews } from './routes.ts'

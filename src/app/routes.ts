@@ -8,7 +8,7 @@ export type PageRouteName = 'spectra' | 'settings' | 'specifications'
 export type PageViews = Record<PageRouteName, Component>
 
 /** Where each page lives. */
-export const PAGE_PATHS: Record<PageRouteName, PagePath> = {
+const PAGE_PATHS: Record<PageRouteName, PagePath> = {
   spectra: '/spectra',
   settings: '/settings',
   specifications: '/specifications',

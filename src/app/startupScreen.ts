@@ -2,7 +2,7 @@
 // the application when start-up cannot go on.
 
 /** The element of index.html that holds the loading indicator. */
-export const STARTUP_ELEMENT_ID = 'startup'
+const STARTUP_ELEMENT_ID = 'startup'
 
 /** Takes the loading indicator away: start-up is complete. */
 export function finishStartupLoader(document: Document = window.document): void {

@@ -6,8 +6,8 @@ import { useConnectionSettings, type ConnectionAddress } from '../store/index.ts
 import { isUsableAddress, portProblem } from './address.ts'
 import { linkStatus } from './linkStatus.ts'
 
-export const RECONNECT_PERIOD_MS = 2000
-export const ADDRESS_SETTLE_MS = 500
+const RECONNECT_PERIOD_MS = 2000
+const ADDRESS_SETTLE_MS = 500
 
 /**
  * The one owner of the connection to the instrument: which address is used,

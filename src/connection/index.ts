@@ -1,5 +1,4 @@
-export { useConnection, RECONNECT_PERIOD_MS, ADDRESS_SETTLE_MS } from './connection.ts'
+export { useConnection } from './connection.ts'
 export type { Connection } from './connection.ts'
-export { portProblem, hostProblem, isUsableAddress } from './address.ts'
-export { linkStatus } from './linkStatus.ts'
+export { portProblem, hostProblem } from './address.ts'
 export type { LinkPhase, LinkStatus, LinkFacts } from './linkStatus.ts'

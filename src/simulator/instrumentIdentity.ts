@@ -1,8 +1,8 @@
 /** Vendor text of `*IDN?` unless the simulator is told otherwise. */
 export const DEFAULT_VENDOR = 'Tarn Instruments'
-export const MODEL_NAME = 'Kestrin 15'
-export const SERIAL_NUMBER = 'K15-000123'
-export const FIRMWARE_VERSION = '1.4.2'
+const MODEL_NAME = 'Kestrin 15'
+const SERIAL_NUMBER = 'K15-000123'
+const FIRMWARE_VERSION = '1.4.2'
 
 /** The `*IDN?` answer: vendor, model, serial number, firmware version. */
 export function identification(vendor: string): string {

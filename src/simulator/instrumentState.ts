@@ -22,7 +22,7 @@ export type SettingName = keyof typeof SETTING_LIMITS
 
 export type ReferenceKind = 'dark' | 'light'
 
-export const DEFAULT_HOSTNAME = 'kestrin-sim'
+const DEFAULT_HOSTNAME = 'kestrin-sim'
 
 const HOSTNAME_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
 const HOSTNAME_MAX_LENGTH = 253
@@ -35,7 +35,7 @@ function factorySettings(): Record<SettingName, number> {
   }
 }
 
-export function isValidHostname(name: string): boolean {
+function isValidHostname(name: string): boolean {
   return name.length <= HOSTNAME_MAX_LENGTH && name.split('.').every((label) => HOSTNAME_LABEL.test(label))
 }
 

@@ -45,7 +45,7 @@ export interface Simulator {
   setFaults(faults: Partial<SimulatorFaults>): void
 }
 
-export const DEFAULT_FAULTS: Readonly<SimulatorFaults> = {
+const DEFAULT_FAULTS: Readonly<SimulatorFaults> = {
   replyDelayMs: 0,
   silent: false,
   chunkBytes: 0,

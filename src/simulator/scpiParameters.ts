@@ -17,7 +17,7 @@ export function requireNoParameter(parameter: string | undefined): void {
   if (parameter !== undefined) throw new ScpiError(ScpiErrors.PARAMETER_NOT_ALLOWED)
 }
 
-export function requireParameter(parameter: string | undefined): string {
+function requireParameter(parameter: string | undefined): string {
   if (parameter === undefined) throw new ScpiError(ScpiErrors.MISSING_PARAMETER)
   return parameter
 }

@@ -68,7 +68,7 @@ function compileKeyword(text: string): Keyword {
   return { short: (short === '' ? text : short).toLowerCase(), long: text.toLowerCase() }
 }
 
-export function compileHeader(text: string): HeaderPattern {
+function compileHeader(text: string): HeaderPattern {
   const query = text.endsWith(QUERY_MARK)
   const body = query ? text.slice(0, -1) : text
   if (body.startsWith(COMMON_PREFIX)) {

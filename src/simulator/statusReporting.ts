@@ -1,7 +1,7 @@
 import { ScpiErrors, type ScpiErrorEntry } from './scpiErrors.ts'
 
 /** Event status register bits raised by each class of error. */
-export const EventStatusBit = {
+const EventStatusBit = {
   QUERY_ERROR: 4,
   DEVICE_ERROR: 8,
   EXECUTION_ERROR: 16,

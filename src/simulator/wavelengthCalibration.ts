@@ -29,7 +29,7 @@ export interface ResolutionPoint {
   readonly wavelength: number
 }
 
-export const RESOLUTION_POINTS: readonly ResolutionPoint[] = [
+const RESOLUTION_POINTS: readonly ResolutionPoint[] = [
   { fwhm: 1.1e-9, wavelength: 4e-7 },
   { fwhm: 1.4e-9, wavelength: 6e-7 },
   { fwhm: 1.9e-9, wavelength: 8e-7 },
@@ -55,7 +55,7 @@ export function resolutionAt(wavelength: number, points: readonly ResolutionPoin
  * A length in metres as the instrument writes it: exponent form with the
  * fewest digits that still read back to the same number, e.g. "1.02e-6".
  */
-export function formatMetres(value: number): string {
+function formatMetres(value: number): string {
   return value.toExponential()
 }
 

@@ -14,7 +14,7 @@ import { readPageMessage } from './pageMessage.ts'
 export type ServedPlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'>
 
 /** Live sockets one page may hold; the link needs one. */
-export const MAX_SOCKETS = 64
+const MAX_SOCKETS = 64
 /** How long a closing page gets to answer the close before its connection is cut. */
 const CLOSE_WAIT_MS = 1000
 

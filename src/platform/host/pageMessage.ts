@@ -9,7 +9,7 @@ const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A socket or call id: a whole number that fits the binary frames' 32 bits. */
-export const isFrameId = (value: unknown): value is number =>
+const isFrameId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 0xffffffff
 
 const isCallName = (value: unknown): value is CallName => typeof value === 'string' && Object.hasOwn(CALL_ARITY, value)

@@ -1,5 +1,5 @@
 /** The app window's first document: it gives the window its title until the UI's own loads. */
-export const START_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><title>Main window</title>')
+const START_PAGE = 'data:text/html,' + encodeURIComponent('<!doctype html><title>Main window</title>')
 
 export interface ChromiumArgsOptions {
   /** The Chromium profile folder. */
