@@ -19,17 +19,31 @@ async function openMenu() {
   return { menu, button }
 }
 
-test('a unit is saved on its click, a drawing style when its choice loses focus', async ({ notifications }) => {
+test('every choice is saved on its click, however quickly the next follows', async ({ notifications }) => {
   const { menu, button } = await openMenu()
   const visual = useVisual()
+  const checkbox = (label: string) => menu.findAll('[role="checkbox"]').find((box) => box.text() === label)!
+  // No waiting between the clicks, and no control ever loses focus.
   await button('px').trigger('click')
-  await until(() => visual.xAxis === 'Pixel [px]', 'the x unit saved')
+  await button('Viridis').trigger('click')
+  await button('Both').trigger('click')
+  await checkbox('Use Logscale X Axis').trigger('click')
+  await button('Warm').trigger('click')
   await button('Only Points').trigger('click')
+  const chosen = { xAxis: 'Pixel [px]', paletteId: 'warm', renderObjects: 'points', useXLogAxis: true }
+  await until(
+    () => Object.entries(chosen).every(([key, value]) => visual[key as keyof typeof chosen] === value),
+    'every choice saved',
+  )
   await flushPromises()
-  expect(visual.renderObjects).toBe('traces')
-  await button('Only Points').trigger('blur')
-  await until(() => visual.renderObjects === 'points', 'the drawing style saved')
-  expect(notifications.filter((n) => n.title === 'Saved visual settings').length).toBeGreaterThanOrEqual(3)
+  // The menu shows the last choices, none snapped back.
+  expect(['px', 'Warm', 'Only Points'].map((text) => button(text).attributes('aria-pressed'))).toEqual([
+    'true',
+    'true',
+    'true',
+  ])
+  expect(checkbox('Use Logscale X Axis').attributes('aria-checked')).toBe('true')
+  expect(notifications.filter((n) => n.title === 'Saved visual settings').length).toBeGreaterThanOrEqual(6)
   menu.unmount()
   await visual.updateVisual({})
 })

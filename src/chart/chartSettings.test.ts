@@ -1,4 +1,4 @@
-import { nextTick, ref, effectScope } from 'vue'
+import { nextTick, ref, effectScope, watch } from 'vue'
 import { describe, expect } from 'vitest'
 import { test, until } from '../../test/support/fixtures.ts'
 import { useDeviceProps } from '../instrument/index.ts'
@@ -62,9 +62,8 @@ describe('fixed ranges', () => {
 
 test('choices are saved and the working copies follow the saved values', async ({ notifications }) => {
   const { settings, stop } = await settingsWith()
-  settings.setFlag('useYLogAxis', true)
-  settings.copies.renderObjects = 'points'
-  settings.saveCopy('renderObjects')
+  settings.choose('useYLogAxis', true)
+  settings.choose('renderObjects', 'points')
   const visual = useVisual()
   await until(() => visual.useYLogAxis && visual.renderObjects === 'points', 'both saved')
   expect(notifications.map((n) => n.title).slice(1)).toEqual(['Saved visual settings', 'Saved visual settings'])
@@ -72,5 +71,48 @@ test('choices are saved and the working copies follow the saved values', async (
   await visual.updateVisual({ renderObjects: 'both' })
   await nextTick()
   expect(settings.copies.renderObjects).toBe('both')
+  await stop()
+})
+
+test('choices made faster than they are saved all stay: none snaps back while an earlier one is saved', async () => {
+  const { settings, stop } = await settingsWith()
+  const shown: string[] = []
+  watch(
+    () => [settings.copies.paletteId, settings.copies.renderObjects, settings.copies.useXLogAxis],
+    (values) => shown.push(values.join(' ')),
+    { flush: 'sync' },
+  )
+  settings.choose('paletteId', 'viridis')
+  settings.choose('renderObjects', 'both')
+  settings.choose('paletteId', 'warm')
+  settings.choose('useXLogAxis', true)
+  settings.choose('renderObjects', 'points')
+  const visual = useVisual()
+  await until(() => visual.paletteId === 'warm' && visual.renderObjects === 'points' && visual.useXLogAxis, 'all saved')
+  await nextTick()
+  expect(shown).toEqual([
+    'viridis traces false',
+    'viridis both false',
+    'warm both false',
+    'warm both true',
+    'warm points true',
+  ])
+  await stop()
+})
+
+test('what the settings show while a choice of that key is being saved never replaces the choice', async () => {
+  const { settings, stop } = await settingsWith()
+  const visual = useVisual()
+  settings.choose('paletteId', 'viridis')
+  // An older state arriving in the fields while the save is under way, as a reload of every field after an
+  // earlier save would bring it.
+  visual.paletteId = 'cividis'
+  await nextTick()
+  expect(settings.copies.paletteId).toBe('viridis')
+  await until(() => visual.paletteId === 'viridis', 'the choice saved')
+  // With no choice under way the copy follows the settings again.
+  await visual.updateVisual({ paletteId: 'warm' })
+  await nextTick()
+  expect(settings.copies.paletteId).toBe('warm')
   await stop()
 })

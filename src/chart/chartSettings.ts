@@ -36,25 +36,55 @@ export function yRangeStep(yUnit: string): number {
   return yUnit === 'Counts [-]' ? 1 : 0.001
 }
 
+export type CopiedKey = (typeof COPIED_KEYS)[number]
+
 /**
  * The chart's local state: units, working copies of the saved choices, the full
  * domains and the fixed ranges chosen with the sliders, and the saves the
  * options menu makes.
+ *
+ * Every choice is saved as it is made, and the chart draws the choice, never an older value: while a choice of a
+ * key is still being saved, what the settings report for that key (a reload after an earlier save, say) is not
+ * taken into the working copy. Once no choice of a key is under way, the copy follows the settings again.
  */
 export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
   const visual = useVisual()
   const device = useDeviceProps()
 
+  // Saves of each key not yet settled.
+  const saving = new Map<keyof VisualSection, number>()
+  const isSaving = (key: keyof VisualSection) => (saving.get(key) ?? 0) > 0
+  function save(changes: Partial<VisualSection>): void {
+    const keys = Object.keys(changes) as (keyof VisualSection)[]
+    for (const key of keys) saving.set(key, (saving.get(key) ?? 0) + 1)
+    // The holder reports a failure itself and never rejects; the copy keeps the user's choice then.
+    void visual.updateVisual(changes).finally(() => {
+      for (const key of keys) saving.set(key, (saving.get(key) ?? 1) - 1)
+    })
+  }
+
   // Taken from the settings once: the menu changes them for this chart and saves them.
   const xUnit = ref(visual.xAxis)
   const yUnit = ref(visual.yAxis)
   const copies = reactive({} as ChartCopies)
-  const copyAll = () => {
-    for (const key of COPIED_KEYS) (copies as Record<string, unknown>)[key] = visual[key]
+  const copyFromSettings = (key: CopiedKey) => {
+    if (!isSaving(key)) (copies as Record<CopiedKey, unknown>)[key] = visual[key]
   }
-  copyAll()
-  // Any saved change (or a reload after a failed save) sets all copies again.
-  watch(() => COPIED_KEYS.map((key) => visual[key]), copyAll)
+  for (const key of COPIED_KEYS) {
+    copyFromSettings(key)
+    // A change made elsewhere, or a reload, sets the copy again: unless a choice of that key is under way.
+    watch(
+      () => visual[key],
+      () => copyFromSettings(key),
+    )
+  }
+  // A chart made before the settings were read takes the saved units once they are, unless one was chosen since.
+  let unitsChosen = false
+  void visual.load().then(() => {
+    if (unitsChosen) return
+    xUnit.value = visual.xAxis
+    yUnit.value = visual.yAxis
+  })
 
   const fullXDomain = computed(() => xDomainFor(wavelengths.value, xUnit.value) as number[])
   const fullYDomain = computed(() => {
@@ -74,10 +104,6 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
   watch(xUnit, () => (fixedX.value = [...fullXDomain.value]))
   watch(yUnit, () => (fixedY.value = [...fullYDomain.value]))
 
-  function save(changes: Partial<VisualSection>): void {
-    void visual.updateVisual(changes)
-  }
-
   return {
     xUnit,
     yUnit,
@@ -86,26 +112,20 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     fullYDomain,
     fixedX,
     fixedY,
-    /** The x title: from the saved unit, with "log " in front on a log axis. */
-    savedUnits: computed(() => ({ x: visual.xAxis, y: visual.yAxis })),
     chooseXUnit(unit: string) {
+      unitsChosen = true
       xUnit.value = unit
       save({ xAxis: unit })
     },
     chooseYUnit(unit: string) {
+      unitsChosen = true
       yUnit.value = unit
       save({ yAxis: unit })
     },
-    setFlag(
-      key: 'useXLogAxis' | 'useYLogAxis' | 'useStaticXDomain' | 'useStaticYDomain' | 'hasStaticPalette',
-      on: boolean,
-    ) {
-      copies[key] = on
-      save({ [key]: on })
-    },
-    /** Saves the working copy of a choice saved when it loses focus. */
-    saveCopy(key: 'renderObjects' | 'paletteId' | 'paletteColorCount') {
-      save({ [key]: copies[key] })
+    /** Takes a choice of the menu into the working copy and saves it. */
+    choose<K extends CopiedKey>(key: K, value: ChartCopies[K]) {
+      copies[key] = value
+      save({ [key]: value } as Partial<VisualSection>)
     },
   }
 }

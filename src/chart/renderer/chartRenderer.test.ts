@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { ChartRenderOptions, ChartSeries } from '../types.ts'
 import { createChartRenderer, type ChartRenderer } from './index.ts'
 import { chartLayout } from './layout.ts'
-import { traceVertices } from './testing.ts'
+import { traceVertices } from '../../../test/support/chartSurface.ts'
 
 const COLORS = ['c0', 'c1', 'c2', 'c3']
 const palette = { colorForIndex: (i: number) => COLORS[i] ?? 'none' }

@@ -5,7 +5,7 @@ import { combinedExtents, xDomainFor, yDomainFor, type Domain } from './domains.
 import { frameThrottle } from './frameThrottle.ts'
 import { chartLayout } from './layout.ts'
 import { markerPath } from './markerPath.ts'
-import { locateNearestPoint, orderedByX } from './nearestPoint.ts'
+import { finiteXCount, locateNearestPoint, orderedByX } from './nearestPoint.ts'
 import { pixelMap } from './pixelMap.ts'
 import { clearSeriesPaths, drawSeriesPaths } from './seriesPaths.ts'
 import { summarizeSeries, type PointOrder, type SeriesSummary } from './seriesSummary.ts'
@@ -31,6 +31,8 @@ interface DrawnSeries {
   color: string
   /** The points by ascending x, made on the tooltip's first need after an update. */
   ordered?: readonly ChartPoint[]
+  /** How many of those have a finite x: the tooltip never lands on a point without a place on the axis. */
+  located?: number
 }
 
 function scaleFor(isLinear: boolean, domain: Domain, range: Domain): Scale {
@@ -39,6 +41,18 @@ function scaleFor(isLinear: boolean, domain: Domain, range: Domain): Scale {
 
 function orderedPoints(series: DrawnSeries): readonly ChartPoint[] {
   return (series.ordered ??= orderedByX(series.data, series.order))
+}
+
+function locatablePoints(series: DrawnSeries): number {
+  return (series.located ??= finiteXCount(orderedPoints(series)))
+}
+
+/**
+ * Surface pixels per viewport pixel. The surface is drawn 1:1 in its own CSS pixels, but a zoomed page (CSS zoom)
+ * shows it larger or smaller, while pointer positions stay in viewport pixels. Without layout: 1:1.
+ */
+function surfacePxPerViewportPx(shownWidthPx: number, widthPx: number): number {
+  return shownWidthPx > 0 ? widthPx / shownWidthPx : 1
 }
 
 /**
@@ -79,9 +93,10 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
     const first = drawn[0]
     if (pointerXPx === undefined || !first) return
     const points = orderedPoints(first)
+    const count = locatablePoints(first)
     // Locating needs points; without, the tooltip keeps what it shows.
-    if (points.length === 0) return
-    const nearest = locateNearestPoint(points, pointerXPx, xScale)
+    if (count === 0) return
+    const nearest = locateNearestPoint(points, pointerXPx, xScale, count)
     const content = tooltipContent(
       drawn.map((series) => ({ description: series.description, points: orderedPoints(series) })),
       nearest.index,
@@ -111,8 +126,8 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
     })
     .on('pointermove.chart', (event: PointerEvent) => {
       if (drawn.length === 0) return
-      // The surface is drawn 1:1 in CSS pixels, so the offset from its box is the surface x.
-      pointerXPx = event.clientX - svgNode.getBoundingClientRect().left
+      const box = svgNode.getBoundingClientRect()
+      pointerXPx = (event.clientX - box.left) * surfacePxPerViewportPx(box.width, width)
       // A pointer that moves over the chart is on it, also when it entered before the first series came.
       showPointer(true)
       tooltipFrame.schedule()
@@ -156,6 +171,13 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
       if (options.renderPoints)
         drawSeriesPaths(surface.markers, drawn, 'fill', (one) => markerPath(one.data, xMap, yMap, plot))
       else clearSeriesPaths(surface.markers)
+
+      // A pointer resting on the chart reads the new data at once; waiting for it to move would leave the old
+      // values (or none) standing under a new drawing.
+      if (pointerXPx !== undefined) {
+        tooltipFrame.cancel()
+        refreshTooltip()
+      }
     },
 
     destroy() {

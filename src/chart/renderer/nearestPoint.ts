@@ -31,19 +31,27 @@ export function orderedByX(points: readonly ChartPoint[], order: PointOrder): re
   return points.toSorted(compareX)
 }
 
+/** How many points lead the list with a finite x: in ascending order the others all come after them. */
+export function finiteXCount(points: readonly ChartPoint[]): number {
+  let n = points.length
+  while (n > 0 && !Number.isFinite((points[n - 1] as ChartPoint).x)) n--
+  return n
+}
+
 /**
- * The point nearest to the pointer x among points ordered by ascending x. Distances are compared in surface
- * pixels, also on a logarithmic scale; left of the first point the first is chosen, right of the last the last,
- * and a tie goes to the right-hand point.
+ * The point nearest to the pointer x among the first `count` points, ordered by ascending x. Distances are
+ * compared in surface pixels, also on a logarithmic scale; left of the first point the first is chosen, right of
+ * the last the last, and a tie goes to the right-hand point.
  */
 export function locateNearestPoint(
   points: readonly ChartPoint[],
   pointerXPx: number,
   xScale: PixelScale,
+  count = points.length,
 ): NearestPoint {
-  const n = points.length
+  const n = Math.min(count, points.length)
   if (n === 0) throw new Error('cannot locate w/o points')
-  const right = byX.left(points, xScale.invert(pointerXPx), 1)
+  const right = byX.left(points, xScale.invert(pointerXPx), 1, n)
   if (right >= n) return { index: n - 1, xPx: xScale((points[n - 1] as ChartPoint).x) }
   const a = xScale((points[right - 1] as ChartPoint).x)
   const b = xScale((points[right] as ChartPoint).x)

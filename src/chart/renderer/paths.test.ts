@@ -3,7 +3,7 @@ import type { ChartPoint } from '../types.ts'
 import { MARKER_RADIUS } from './layout.ts'
 import { markerPath } from './markerPath.ts'
 import { pixelMap } from './pixelMap.ts'
-import { markerCentres, traceVertices } from './testing.ts'
+import { markerCentres, traceVertices } from '../../../test/support/chartSurface.ts'
 import { tracePath } from './tracePath.ts'
 
 // A plot 100 px wide (x 0..100 → 0..100 px) and 100 px high (y 0..100 → 100..0 px).

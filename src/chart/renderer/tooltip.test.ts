@@ -125,10 +125,22 @@ describe('tooltip', () => {
     expect(target().getAttribute('x1')).toBe('940')
   })
 
-  test('an update while the pointer rests leaves the tooltip as it was until the pointer moves', () => {
-    renderer.redraw([current], options)
-    moveTo(90)
-    const before = lines()
+  test.for([
+    { name: 'values', before: current },
+    // A live spectrum longer than the calibration: its last pixels have no x.
+    {
+      name: 'a pixel without an x under the pointer',
+      before: series('current', 'Current', [
+        [500, 150],
+        [600, 3],
+        [NaN, 7],
+      ]),
+    },
+  ])('an update while the pointer rests refreshes the tooltip from the new data, after $name', ({ before }) => {
+    renderer.redraw([before], options)
+    // In the right margin, past the last point that has an x.
+    moveTo(990)
+    expect(lines().join('|')).not.toContain('NaN')
     renderer.redraw(
       [
         series('current', 'Current', [
@@ -136,13 +148,22 @@ describe('tooltip', () => {
           [700, 998],
         ]),
       ],
-      options,
+      { ...options, yAxis: { ...options.yAxis, label: 'Relative Power [-/-]' } },
     )
-    vi.advanceTimersToNextFrame()
-    expect(lines()).toEqual(before)
-    expect(target().getAttribute('x1')).toBe('90')
-    moveTo(90)
-    expect(lines()[1]).toBe('\u00a0 Current (Counts [-]): 999')
+    const [heading, line] = lines()
+    expect(heading).toMatch(/^Wavelength \[nm\]: 700[.,]0$/)
+    expect(line).toBe('\u00a0 Current (Relative Power [-/-]): 998')
+    expect(target().getAttribute('x1')).toBe('940')
+  })
+
+  test('on a zoomed page the pointer is taken in surface pixels: the target line sits under it', () => {
+    renderer.redraw([current], options)
+    // Zoomed by 1.25: the 1000 px surface shows 1250 viewport pixels wide, from viewport x 40.
+    vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 0, 1250, 750))
+    // Surface x 600 is nearer to 532 nm (at 362) than to 600 nm (at 940); viewport offset 750 would not be.
+    moveTo(40 + 600 * 1.25)
+    expect(target().getAttribute('x1')).toBe('362')
+    expect(lines()[0]).toMatch(/^Wavelength \[nm\]: 532[.,]0$/)
   })
 
   test('reads every series in ascending x, whatever order it came in', () => {

@@ -6,3 +6,16 @@ export function chartSize(innerWidth: number, innerHeight: number): { width: num
     height: Math.max(600, innerHeight - 600),
   }
 }
+
+/**
+ * The window's inner size in the page's CSS pixels: the View menu zooms the page's root (CSS zoom), which leaves
+ * the window's size as it is but makes each pixel of the page larger.
+ */
+export function pageViewport(): { width: number; height: number } {
+  const zoom = document.documentElement.currentCSSZoom
+  const scale = Number.isFinite(zoom) && zoom > 0 ? zoom : 1
+  return { width: window.innerWidth / scale, height: window.innerHeight / scale }
+}
+
+/** What the spectra page shows under the chart within the window: the caption line and the box's lower edge. */
+export const CHART_ROOM_BELOW_PX = 48

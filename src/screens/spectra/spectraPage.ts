@@ -3,7 +3,7 @@ import { useConnection } from '../../connection/index.ts'
 import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
-import { chartSize } from './chartSize.ts'
+import { chartSize, pageViewport } from './chartSize.ts'
 
 /**
  * What the spectra page does while it is shown: it connects afresh when it is
@@ -21,7 +21,11 @@ export function useSpectraPage() {
   const displayed = shallowRef<Spectrum | undefined>(undefined)
   /** How many spectra the displayed one is the mean of. */
   const averaged = shallowRef(0)
-  const size = shallowRef(chartSize(window.innerWidth, window.innerHeight))
+  const sizeNow = () => {
+    const viewport = pageViewport()
+    return chartSize(viewport.width, viewport.height)
+  }
+  const size = shallowRef(sizeNow())
 
   function forget(): void {
     buffer.clear()
@@ -37,12 +41,14 @@ export function useSpectraPage() {
   })
 
   let resizeFrame = 0
+  // The page's zoom resizes no window, but it does resize the root element in its own pixels.
+  let zoomObserver: ResizeObserver | undefined
   const onResize = () => {
     // A burst of resize events costs one recomputation per frame.
     if (resizeFrame) return
     resizeFrame = requestAnimationFrame(() => {
       resizeFrame = 0
-      size.value = chartSize(window.innerWidth, window.innerHeight)
+      size.value = sizeNow()
     })
   }
 
@@ -77,6 +83,10 @@ export function useSpectraPage() {
     )
     window.addEventListener('resize', onResize)
     document.addEventListener('fullscreenchange', onResize)
+    if (typeof ResizeObserver === 'function') {
+      zoomObserver = new ResizeObserver(onResize)
+      zoomObserver.observe(document.documentElement)
+    }
     // Each visit connects afresh; the stream starts once the connection has been read.
     connection.retry()
   })
@@ -85,6 +95,7 @@ export function useSpectraPage() {
     for (const stop of stops) stop()
     window.removeEventListener('resize', onResize)
     document.removeEventListener('fullscreenchange', onResize)
+    zoomObserver?.disconnect()
     if (resizeFrame) cancelAnimationFrame(resizeFrame)
     // The flag stays on, so the stream resumes when the page is shown again.
     if (stream.streamSpectra) device.stopTcpStream()

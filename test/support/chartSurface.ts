@@ -1,5 +1,5 @@
-// Helpers for this folder's tests: reading path text back into surface pixels.
-import { PATH_UNITS_PER_PIXEL } from './layout.ts'
+// Helpers for the chart's tests: reading a drawn surface's path text back into surface pixels.
+import { PATH_UNITS_PER_PIXEL } from '../../src/chart/renderer/layout.ts'
 
 /** The subpaths of a trace path, each a list of [x, y] vertices in surface pixels. */
 export function traceVertices(path: string): [number, number][][] {
