@@ -13,7 +13,7 @@ import { SHELL_MESSAGE_EVENT, type ShellMessage, type ShellRequest } from '../sh
 import { DATE_MESSAGE_PREFIX, logDateMessages } from '../shell/ui/index.ts'
 import { listenToShell, onShellMessage } from '../shell/messages/index.ts'
 import { createTarnvaleApp, type TarnvaleApp } from './index.ts'
-import { TEST_MENUS } from '../shell/ui/testMenus.ts'
+import { TEST_MENUS } from '../../test/support/menus.ts'
 
 interface Ui {
   tarnvale: TarnvaleApp
@@ -203,7 +203,8 @@ test('the menu bar: arrows move past separators, Enter runs the entry, the focus
     'SettingsCtrl+2',
     'QuitCtrl+Q',
   ])
-  expect(document.activeElement).toBe(list.element)
+  // Opened with the pointer: the field keeps the focus, and the menu hears the keys.
+  expect(document.activeElement).toBe(ui.field)
   for (let i = 0; i < 3; i++) await list.trigger('keydown', { key: 'ArrowDown' })
   expect(ui.page.find('.menu-entry.active').text()).toContain('Settings')
   await list.trigger('keydown', { key: 'Enter' })

@@ -14,7 +14,7 @@ import {
   type StartTarnvaleOptions,
   type TarnvaleStart,
 } from './startTarnvale.ts'
-import { TEST_MENUS } from '../shell/ui/testMenus.ts'
+import { TEST_MENUS } from '../../test/support/menus.ts'
 
 const BOOTSTRAP: ShellBootstrap = {
   bridge: { url: 'ws://127.0.0.1:41234/bridge', secret: 'launch-secret' },

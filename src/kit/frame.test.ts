@@ -94,7 +94,10 @@ describe('Sidebar', () => {
     const { wrapper, router } = await mountFrame(empty, { path: '/settings' })
     const links = wrapper.findAll('nav .sidebar-link')
     expect(links.map((a) => a.text())).toEqual(['Spectra', 'Settings', 'Specifications'])
-    expect(links.map((a) => a.attributes('href'))).toEqual(['/spectra', '/settings', '/specifications'])
+    // Links without an address (no URL bubble in the window), in the Tab order like any link.
+    expect(links.map((a) => [a.attributes('href'), a.attributes('role'), a.attributes('tabindex')])).toEqual(
+      Array(3).fill([undefined, 'link', '0']),
+    )
     expect(links.map((a) => (a.find('path').exists() ? a.find('path').attributes('d') : null))).toEqual([
       icons.chartBell.path,
       icons.cogOutline.path,
@@ -111,6 +114,13 @@ describe('Sidebar', () => {
       false,
       true,
     ])
+    const reached: unknown[] = []
+    for (const link of links) {
+      await link.trigger('keydown', { key: 'Enter' })
+      await flushPromises()
+      reached.push(router.currentRoute.value.name)
+    }
+    expect(reached).toEqual(['spectra', 'settings', 'specifications'])
     wrapper.unmount()
   })
 

@@ -189,7 +189,9 @@ describe('connection events', () => {
     expect(link.connected).toBe(false)
     expect(notifications).toHaveLength(1)
     expect(notifications[0]).toMatchObject({ type: 'error', title: expect.stringContaining('ECONNREFUSED') })
-    expect(String(link.error)).toBe(notifications[0]!.title)
+    expect(notifications[0]!.title).toBe(
+      `Cannot reach the instrument at 127.0.0.1:${link.port}: connection refused\n${String(link.error)}`,
+    )
   })
 
   test('an orderly close by the instrument is not announced', async ({ server, notifications }) => {

@@ -3,6 +3,7 @@ import { markRaw, ref, shallowRef } from 'vue'
 import { notify, usePlatform, type PlatformSocket } from '../platform/index.ts'
 import { LINE_TERMINATOR } from './commands.ts'
 import { SCPI_LOCK_NAME, useNamedLock } from './lock.ts'
+import { socketFailureText } from './socketFailureText.ts'
 
 /** A placeholder in a private range; a real address always comes from the settings. */
 export const DEFAULT_HOST = '192.168.100.15'
@@ -83,7 +84,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     })
     next.on('end', () => cleanUp())
     next.on('error', (failure) => {
-      notify('error', String(failure))
+      notify('error', socketFailureText(newHost, newPort, failure))
       cleanUp()
       error.value = failure
     })

@@ -1,10 +1,10 @@
-// Makes a Chromium page an app window: the bootstrap and the new-window guard
-// before every document, the request binding, the origin check, and the date
+// Makes a Chromium page an app window: the bootstrap, the new-window guard and
+// the context-menu guard before every document, the request binding, the origin check, and the date
 // message once the content has loaded.
 import type { Page } from 'puppeteer-core'
 import { SHELL_REQUEST_BINDING, type ShellBootstrap, type ShellRequest } from '../protocol.ts'
 import { keepOnOrigin } from './navigationGuard.ts'
-import { bootstrapScript, windowGuardScript } from './pageScripts.ts'
+import { bootstrapScript, contextMenuGuardScript, windowGuardScript } from './pageScripts.ts'
 import { parseShellRequest } from './shellRequest.ts'
 import { dateMessage, sendShellMessage } from './shellMessages.ts'
 
@@ -25,6 +25,7 @@ export async function openAppWindow(page: Page, url: string, options: AppWindowO
   const { origin, bootstrap, onRequest } = options
   await page.evaluateOnNewDocument(bootstrapScript(origin, bootstrap))
   await page.evaluateOnNewDocument(windowGuardScript())
+  await page.evaluateOnNewDocument(contextMenuGuardScript())
   await page.exposeFunction(SHELL_REQUEST_BINDING, (json: unknown) => {
     const request = parseShellRequest(json)
     if (request) onRequest(request, page)

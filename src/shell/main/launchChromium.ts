@@ -24,6 +24,9 @@ export async function launchChromium({
       pipe: true,
       ignoreDefaultArgs: true,
       defaultViewport: null,
+      // Network reporting would copy every bridge frame to this process, base64-encoded, as an event
+      // parsed on the loop that relays the bridge; nothing here reads those events.
+      networkEnabled: false,
       // Signals end the application through quit(), which lets Chromium save its profile.
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -79,3 +79,14 @@ export function windowGuardScript(): string {
   });
 })();`
 }
+
+/**
+ * Keeps the browser's own context menu (Back, Reload, Save as, Print, Inspect)
+ * out of every document of the window. Last in line: the page's own menus
+ * have seen the event by then.
+ */
+export function contextMenuGuardScript(): string {
+  return `(() => {
+  window.addEventListener('contextmenu', (event) => event.preventDefault());
+})();`
+}

@@ -11,6 +11,7 @@ import { createNodePlatform } from '../../platform/node/index.ts'
 import { userDataFolder as defaultUserDataFolder } from '../../platform/node/index.ts'
 import { APP_NAME, APP_VERSION } from '../protocol.ts'
 import { createAppWindows } from './appWindows.ts'
+import { allowClipboardRead } from './clipboardAccess.ts'
 import { findChromium } from './findChromium.ts'
 import { acquireInstanceLock } from './instanceLock.ts'
 import { chromiumExit, launchChromium } from './launchChromium.ts'
@@ -142,6 +143,9 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
     cleanUp.push(() => {
       if (browser.connected) return browser.close()
     })
+
+    // Without it Paste in a field only fails; the rest of the app runs as ever.
+    await allowClipboardRead(browser, server.origin).catch(debug('the clipboard stays closed to the page'))
 
     let quitting = false
     const done = new Promise<number>((resolve) => {

@@ -3,4 +3,12 @@ export { onShellMessage, dispatchShellMessage, listenToShell, isShellMessage } f
 export type { ShellMessageKind, ShellMessageOf, ShellMessageHandler } from './shellMessages.ts'
 export { sendShellRequest } from './shellRequests.ts'
 export { APP_NAME, APP_VERSION, SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT } from '../protocol.ts'
-export type { Menu, MenuEntry, PagePath, ShellBootstrap, ShellMessage, ShellRequest, StandardRole } from '../protocol.ts'
+export type {
+  Menu,
+  MenuEntry,
+  PagePath,
+  ShellBootstrap,
+  ShellMessage,
+  ShellRequest,
+  StandardRole,
+} from '../protocol.ts'

@@ -1,5 +1,6 @@
-// The window's own furniture on the page side: menu bar and shortcuts, about
-// panel, notification area, window guard and the shell's date line.
+// The window's own furniture on the page side: menu bar and shortcuts, the text
+// fields' context menu, about panel, notification area, window guard and the
+// shell's date line.
 export { default as MenuBar } from './MenuBar.vue'
 export { default as AboutPanel } from './AboutPanel.vue'
 export { installMenus, type InstallMenusOptions } from './menus.ts'

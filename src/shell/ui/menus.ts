@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { dispatchShellMessage, sendShellRequest } from '../messages/index.ts'
 import type { Menu, ShellRequest } from '../protocol.ts'
+import { installFieldMenu } from './installFieldMenu.ts'
 import { runMenuEntry, type CommandEntry } from './menuCommands.ts'
 import { MENU_CONTEXT } from './menuContext.ts'
 import { bindMenuShortcuts } from './shortcuts.ts'
@@ -18,7 +19,8 @@ export interface InstallMenusOptions {
 /**
  * Gives the app's menu bar its menus and binds their shortcuts on the window:
  * application entries become shell messages, standard entries are carried out
- * here or handed to the shell. Returns the function that unbinds them.
+ * here or handed to the shell. Text fields get their own context menu. Returns
+ * the function that takes all of it away.
  */
 export function installMenus(app: App, { menus, platform, sendRequest = sendShellRequest }: InstallMenusOptions) {
   const zoom = createZoomControl(document.documentElement)
@@ -30,5 +32,8 @@ export function installMenus(app: App, { menus, platform, sendRequest = sendShel
       editCommand: (command) => document.execCommand(command),
     })
   app.provide(MENU_CONTEXT, { menus, platform, run })
-  return bindMenuShortcuts(menus, { platform, run })
+  const stops = [bindMenuShortcuts(menus, { platform, run }), installFieldMenu()]
+  return () => {
+    for (const stop of stops) stop()
+  }
 }

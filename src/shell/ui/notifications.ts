@@ -1,23 +1,13 @@
-// The notification area: every notification of the UI side, as a toast.
-import { toast, type ToastContainerOptions, type ToastType } from 'vue3-toastify'
+// The notification area's rules: three at a time, the oldest leaving when a
+// fourth comes, and a notification equal to one on screen shown once, with a count.
+import type { ToastType } from 'vue3-toastify'
 import type { NotificationType, Notifier } from '../../platform/index.ts'
+import { showToast, type ShownToast, type ToastRequest } from './toasts.ts'
 
-/** How the notification area behaves: three at a time, 3 s each, held while the pointer is on them. */
-export const TOAST_OPTIONS: ToastContainerOptions = {
-  limit: 3,
-  autoClose: 3000,
-  pauseOnHover: true,
-  // The window's timers keep their rate while it is hidden; so do the notifications.
-  pauseOnFocusLoss: false,
-  closeOnClick: true,
-  newestOnTop: true,
-  position: 'top-right',
-  hideProgressBar: true,
-  // A page change must not take a failure off the screen before it was read.
-  clearOnUrlChange: false,
-  theme: 'colored',
-  transition: 'slide',
-}
+export { TOAST_OPTIONS, type ShownToast, type ToastRequest } from './toasts.ts'
+
+/** How many notifications are on screen at most. */
+export const NOTIFICATION_LIMIT = 3
 
 const TOAST_TYPES: Record<NotificationType, ToastType> = { success: 'success', warn: 'warning', error: 'error' }
 
@@ -26,39 +16,57 @@ export function toastTypeOf(type: NotificationType): ToastType {
   return TOAST_TYPES[type]
 }
 
-/** Equal notifications (same type and title) share one id, so one equal to a visible one is not shown again. */
+/** Equal notifications (same type and title) share one id. */
 export function notificationId(type: NotificationType, title: string): string {
   return `${type}:${title}`
 }
 
-/** One toast to show; `onClose` is called once it has left the screen. */
-export interface ToastRequest {
-  id: string
-  type: ToastType
-  title: string
-  onClose(): void
+export interface ToastNotifierOptions {
+  /** How many notifications are on screen at most. @default NOTIFICATION_LIMIT */
+  limit?: number
 }
 
-function showToast({ id, type, title, onClose }: ToastRequest): void {
-  // The area's options go with each toast: notifications raised before the app
-  // installs the library (a settings file that fails to load) look the same.
-  toast(title, { ...TOAST_OPTIONS, toastId: id, type, onClose })
+interface Live {
+  toast: ShownToast
+  count: number
 }
 
 /**
- * The platform's notifier for the page. It holds back a notification while an
- * equal one is on screen or waiting for its place: the toast library checks ids
- * only once a toast is added, a tick later, so two equal failures raised at once
- * would both get through.
+ * The platform's notifier for the page. A notification equal to one on screen
+ * is not shown again: that one counts it and starts its time afresh, so a
+ * failure that repeats every few seconds stays one notification. It keeps its
+ * own account of what is on screen, because the toast library adds a toast a
+ * tick later and would let two equal ones raised at once both through.
  */
-export function createToastNotifier(show: (request: ToastRequest) => void = showToast): Notifier {
-  const live = new Set<string>()
+export function createToastNotifier(
+  show: (request: ToastRequest) => ShownToast = showToast,
+  { limit = NOTIFICATION_LIMIT }: ToastNotifierOptions = {},
+): Notifier {
+  // Least recently raised first.
+  const live = new Map<string, Live>()
   return {
     notify(type, title) {
       const id = notificationId(type, title)
-      if (live.has(id)) return
-      live.add(id)
-      show({ id, type: toastTypeOf(type), title, onClose: () => live.delete(id) })
+      const same = live.get(id)
+      if (same) {
+        live.delete(id)
+        if (same.toast.repeat(same.count + 1)) {
+          same.count += 1
+          live.set(id, same)
+          return
+        }
+      }
+      for (const [oldestId, oldest] of live) {
+        if (live.size < limit) break
+        live.delete(oldestId)
+        oldest.toast.remove()
+      }
+      // A toast that was taken off for a newer one may report its leaving after an equal one came back.
+      const onClose = () => {
+        if (live.get(id) === entry) live.delete(id)
+      }
+      const entry: Live = { toast: show({ id, type: toastTypeOf(type), title, onClose }), count: 1 }
+      live.set(id, entry)
     },
   }
 }

@@ -1,0 +1,96 @@
+// The notification area drawn by vue3-toastify: one toast per notification,
+// with a count once it has been raised again, and its time started afresh.
+import { h, shallowRef } from 'vue'
+import { toast, type ToastContainerOptions, type ToastType } from 'vue3-toastify'
+
+/** How the notification area looks and behaves: 3 s each, held while the pointer is on them. */
+export const TOAST_OPTIONS: ToastContainerOptions = {
+  // No `limit`: the library would hold a fourth toast back until one has gone;
+  // the notifier removes the oldest itself instead.
+  autoClose: 3000,
+  pauseOnHover: true,
+  // The window's timers keep their rate while it is hidden; so do the notifications.
+  pauseOnFocusLoss: false,
+  closeOnClick: true,
+  newestOnTop: true,
+  position: 'top-right',
+  hideProgressBar: true,
+  // A page change must not take a failure off the screen before it was read.
+  clearOnUrlChange: false,
+  theme: 'colored',
+  transition: 'slide',
+}
+
+/** One toast to show; `onClose` is called once it has left the screen. */
+export interface ToastRequest {
+  /** Equal notifications have equal ids. */
+  id: string
+  type: ToastType
+  title: string
+  onClose(): void
+}
+
+/** A toast on screen. */
+export interface ShownToast {
+  /**
+   * Shows that it has been raised `count` times and starts its time again;
+   * false when it is already on its way out and cannot stay.
+   */
+  repeat(count: number): boolean
+  /** Takes it off the screen. */
+  remove(): void
+}
+
+const TITLE_STYLE = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const
+const COUNT_STYLE = {
+  display: 'inline-block',
+  marginLeft: '0.5em',
+  padding: '0 0.45em',
+  borderRadius: '0.7em',
+  background: 'rgb(255 255 255 / 28%)',
+  fontSize: '0.85em',
+  fontVariantNumeric: 'tabular-nums',
+} as const
+
+let shownCount = 0
+const EXITING = /\bToastify__[a-z]+-exit\b/
+
+// The library's own timer is the progress bar's CSS animation (hidden here):
+// rewinding it gives the toast its full time again, in place. Once that has
+// run out, or the toast was clicked away, its exit has begun and cannot be undone.
+function restartTimer(toastId: string): boolean {
+  const element = document.getElementById(toastId)
+  // Not drawn yet: it starts with its full time anyway.
+  if (!element) return true
+  const timers = element.querySelector('.Toastify__progress-bar')?.getAnimations() ?? []
+  if (EXITING.test(element.className) || timers.some(({ playState }) => playState === 'finished')) return false
+  for (const timer of timers) timer.currentTime = 0
+  return true
+}
+
+/** Shows `request` as a toast. */
+export function showToast({ id, type, title, onClose }: ToastRequest): ShownToast {
+  // A toast of its own each time: one leaving the screen keeps its id until it has gone.
+  const toastId = `${id}#${++shownCount}`
+  const count = shallowRef(1)
+  const content = () =>
+    h('span', { class: 'notification-title', style: TITLE_STYLE }, [
+      title,
+      count.value > 1
+        ? h('span', { class: 'notification-count', style: COUNT_STYLE, 'aria-label': `${count.value} times` }, [
+            `×${count.value}`,
+          ])
+        : null,
+    ])
+  // The area's options go with each toast: notifications raised before the app
+  // installs the library (a settings file that fails to load) look the same.
+  toast(content, { ...TOAST_OPTIONS, toastId, type, onClose })
+  return {
+    repeat(times) {
+      if (!restartTimer(toastId)) return false
+      count.value = times
+      return true
+    },
+    remove: () => toast.remove(toastId),
+  }
+}
