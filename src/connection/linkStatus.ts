@@ -41,7 +41,11 @@ export function linkStatus(facts: LinkFacts): LinkStatus {
   }
   if (!facts.connected) {
     return facts.failure
-      ? { phase: 'not-connected', title: `Not connected to ${address}`, detail: `${facts.failure} Trying again…` }
+      ? {
+          phase: 'not-connected',
+          title: `Not connected to ${address}`,
+          detail: `${facts.failure.replace(/\.?$/, '.')} Trying again…`,
+        }
       : { phase: 'connecting', title: `Connecting to ${address}…`, detail: '' }
   }
   if (facts.overdue) {
