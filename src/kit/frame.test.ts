@@ -134,7 +134,8 @@ describe('Sidebar', () => {
   })
 
   test('shows its image, status and footer content, top to bottom', async () => {
-    const { wrapper } = await mountFrame(empty, {
+    const { wrapper, router } = await mountFrame(empty, {
+      path: '/settings',
       sidebarSlots: {
         img: () => h('img', { alt: 'Logo' }),
         status: () => h('span', 'Connected'),
@@ -142,7 +143,11 @@ describe('Sidebar', () => {
       },
     })
     const banner = wrapper.find('a.sidebar-banner')
-    expect(banner.attributes('href')).toBe('/')
+    expect(banner.attributes('href')).toBeUndefined()
+    await banner.trigger('click')
+    await flushPromises()
+    // The banner leads to the default location, "/", which goes on to the first page.
+    expect(router.currentRoute.value.path).toBe('/spectra')
     expect(banner.find('img').exists()).toBe(true)
     expect(banner.find('svg').exists()).toBe(false)
     const order = Array.from(wrapper.find('.sidebar').element.children).map((el) => el.className.split(' ')[0])
