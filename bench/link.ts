@@ -3,7 +3,14 @@
 import os from 'node:os'
 import { createPinia, setActivePinia } from 'pinia'
 import { useDeviceProps } from '../src/instrument/index.ts'
-import { decodeSpectrum, ScpiCommand, sendScpi, useTcpClient } from '../src/link/index.ts'
+import {
+  decodeBase64Spectrum,
+  decodeSpectrum,
+  ScpiCommand,
+  sendScpi,
+  TransferFormat,
+  useTcpClient,
+} from '../src/link/index.ts'
 import { installPlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
 import { bestOfRounds, microsPerCall, opsPerSecond } from './measure.ts'
@@ -16,7 +23,8 @@ interface Row {
   anchor: string
   ratio: number
   goal: string
-  met: boolean
+  /** Absent for a figure given for reading the others. */
+  met?: boolean
 }
 
 const rows: Row[] = []
@@ -101,6 +109,37 @@ const device = useDeviceProps()
   })
 }
 
+{
+  // The same counts in the base64 form, set against JSON.parse of the same numbers as above.
+  const request = `${ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY} ${TransferFormat.BASE64_FLOAT}`
+  const reply = await raw.exchange(`${request};${ScpiCommand.ESR_QRY}\n`)
+  const answer = reply.slice(0, reply.lastIndexOf(';'))
+  const plain = atob(answer)
+  const json = `[${plain.slice(plain.indexOf(',') + 1)}]`
+  if (decodeBase64Spectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
+  const count = 4000
+  let decode = Infinity
+  let parse = Infinity
+  for (let round = 0; round < 5; round++) {
+    decode = Math.min(
+      decode,
+      microsPerCall(count, () => decodeBase64Spectrum(answer)),
+    )
+    parse = Math.min(
+      parse,
+      microsPerCall(count, () => JSON.parse(json)),
+    )
+  }
+  const ratio = decode / parse
+  rows.push({
+    figure: 'decodeBase64Spectrum, 4096 pixels',
+    subject: fmt(decode, 'µs'),
+    anchor: fmt(parse, 'µs JSON.parse of the plain numbers'),
+    ratio,
+    goal: '(reference, time)',
+  })
+}
+
 raw.close()
 link.disconnectFromDevice()
 await simulator.stop()
@@ -114,6 +153,6 @@ console.table(
     anchor: r.anchor,
     ratio: r.ratio.toFixed(2),
     goal: r.goal,
-    met: r.met ? 'yes' : 'NO',
+    met: r.met === undefined ? '' : r.met ? 'yes' : 'NO',
   })),
 )

@@ -1,13 +1,15 @@
-// `npm run demo`: the application against the simulated Kestrin 15. It builds
-// the UI when needed, starts the simulator on 127.0.0.1 and runs the
-// application with a demo data folder whose settings point at the simulator.
+// `npm run demo`: the application against the simulated Kestrin 15. It installs
+// Chromium where it can when there is none, builds the UI when needed, starts the
+// simulator on 127.0.0.1 and runs the application with a demo data folder whose
+// settings point at the simulator.
 import os from 'node:os'
-import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { createNodePlatform } from '../src/platform/node/index.ts'
 import { defaultLockFolder, forwardToRunningCopy, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
+import { demoDataFolder } from './demoDataFolder.ts'
 import { buildUiWhenNeeded, fail } from './launch.ts'
+import { ensureTools } from './tools.ts'
 
 const { values } = parseArgs({
   options: {
@@ -17,13 +19,15 @@ const { values } = parseArgs({
 })
 
 // Kept between runs, so the demo's own settings and stored spectra stay; only the address is renewed.
-const dataFolder = path.join(os.tmpdir(), 'tarnvale-demo')
+const dataFolder = demoDataFolder(process.env, os.tmpdir())
 // Before the settings change under it: a running demo keeps its simulator.
 if (await forwardToRunningCopy({ folder: defaultLockFolder(), key: dataFolder }).catch(() => false)) {
   console.log('The demo is already running: its window was brought to the front.')
   process.exit(0)
 }
 
+// Before the build and the simulator: on a fresh machine this is what is missing.
+if (ensureTools({ purpose: 'demo' }) === 'stop') process.exit(1)
 await buildUiWhenNeeded()
 
 const simulator = await startSimulator({

@@ -38,6 +38,8 @@ export function launchChromium(url: string, profileFolder: string, extra: readon
     pipe: true,
     ignoreDefaultArgs: true,
     defaultViewport: null,
+    // As the shell: no network events reported to this process.
+    networkEnabled: false,
     args,
   })
 }

@@ -59,22 +59,21 @@ function readField(text: string, start: number, end: number): number {
   return WHOLE_REAL.test(field) ? Number(field) : NaN
 }
 
-const FLATTEN_MIN_CHARS = 1024
-const FLATTEN_MAX_CHARS = 1 << 20
+const BYTES_MIN_CHARS = 1024
+const SCRATCH_MAX_BYTES = 1 << 20
 const encoder = new TextEncoder()
-const decoder = new TextDecoder()
 let scratch = new Uint8Array(0)
 
-// A reply cut out of a longer text is, in V8, a view onto that text, and
-// walking such a view one character at a time costs about a third more than a
-// plain string. A round trip through bytes is native and cheap, and yields a
-// plain string. Texts that are not pure ASCII are left as they are.
-function flatten(text: string): string {
-  if (text.length < FLATTEN_MIN_CHARS || text.length > FLATTEN_MAX_CHARS) return text
-  if (scratch.length < text.length) scratch = new Uint8Array(text.length)
-  const { read, written } = encoder.encodeInto(text, scratch)
-  if (read !== text.length || written !== text.length) return text
-  return decoder.decode(scratch.subarray(0, written))
+/**
+ * The bytes of `text` when it is pure ASCII, one per character, else undefined. They are copied natively
+ * into a buffer that the next call reuses, so they must be read at once.
+ */
+export function asciiBytes(text: string): Uint8Array | undefined {
+  const n = text.length
+  const buffer =
+    n > SCRATCH_MAX_BYTES ? new Uint8Array(n) : scratch.length < n ? (scratch = new Uint8Array(n)) : scratch
+  const { read, written } = encoder.encodeInto(text, buffer)
+  return read === n && written === n ? buffer.subarray(0, n) : undefined
 }
 
 /**
@@ -82,7 +81,15 @@ function flatten(text: string): string {
  * `skipFirst`, the first piece is dropped (it precedes a spectrum's counts).
  */
 export function readNumberList(reply: string, skipFirst = false): number[] {
-  const text = flatten(reply)
+  // A long reply is read from its bytes: a loop over bytes costs about a quarter less than one over the
+  // characters of a string, and a reply cut out of a longer text (in V8 a view onto it) costs a third
+  // more again. The copy is native. Texts that are not pure ASCII are read as they are.
+  const bytes = reply.length >= BYTES_MIN_CHARS ? asciiBytes(reply) : undefined
+  return bytes ? readNumberListFromBytes(bytes, reply, skipFirst) : readNumberListOfText(reply, skipFirst)
+}
+
+/** `readNumberList` walking the characters of the text itself. */
+export function readNumberListOfText(text: string, skipFirst = false): number[] {
   const values: number[] = []
   const n = text.length
   let i = 0
@@ -107,6 +114,84 @@ export function readNumberList(reply: string, skipFirst = false): number[] {
       const comma = text.indexOf(',', i)
       const end = comma < 0 ? n : comma
       values.push(readField(text, start, end))
+      i = end
+    }
+    if (i >= n) return values
+    i++
+  }
+}
+
+// White space as `isSpace` sees it once the bytes are read as UTF-8: every byte up to 32, and the two-
+// and three-byte forms of U+00A0 and U+FEFF. A lead byte (0xC2, 0xEF) always starts a character of its
+// own, so these forms read the same wherever they stand.
+function spaceBytesAt(bytes: Uint8Array, i: number, end: number): number {
+  const code = bytes[i] as number
+  if (code <= 32) return 1
+  if (code === 0xc2 && i + 1 < end && bytes[i + 1] === 0xa0) return 2
+  if (code === 0xef && i + 2 < end && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) return 3
+  return 0
+}
+
+function spaceBytesBefore(bytes: Uint8Array, start: number, end: number): number {
+  const code = bytes[end - 1] as number
+  if (code <= 32) return 1
+  if (code === 0xa0 && end - 2 >= start && bytes[end - 2] === 0xc2) return 2
+  if (code === 0xbf && end - 3 >= start && bytes[end - 2] === 0xbb && bytes[end - 3] === 0xef) return 3
+  return 0
+}
+
+// `readField` of bytes. Any other byte above 127 is part of a character that no number holds, and
+// WHOLE_REAL turns it down just as it turns down that character.
+function readFieldBytes(bytes: Uint8Array, chars: string, start: number, end: number): number {
+  let skip = 0
+  while (start < end && (skip = spaceBytesAt(bytes, start, end)) > 0) start += skip
+  while (end > start && (skip = spaceBytesBefore(bytes, start, end)) > 0) end -= skip
+  if (start === end) return 0
+  let i = start
+  let code = bytes[i] as number
+  const negative = code === 45
+  if (negative || code === 43) i++
+  let value = 0
+  const digitsStart = i
+  for (; i < end; i++) {
+    code = (bytes[i] as number) - 48
+    if (code < 0 || code > 9) break
+    value = value * 10 + code
+  }
+  if (i === end && i > digitsStart && i - digitsStart < 16) return negative ? -value : value
+  const field = chars.slice(start, end)
+  return WHOLE_REAL.test(field) ? Number(field) : NaN
+}
+
+/**
+ * `readNumberList` of the UTF-8 text in `bytes`, read from the bytes without making that text: the same
+ * numbers. `chars` holds the same bytes as characters, one per byte (an ASCII text itself, or what atob
+ * gives); the few fields that are not plain integers are cut out of it for `Number`. A "," byte is a ","
+ * in the text too, as UTF-8 never takes a byte below 128 into a longer character.
+ */
+export function readNumberListFromBytes(bytes: Uint8Array, chars: string, skipFirst = false): number[] {
+  const values: number[] = []
+  const n = bytes.length
+  let i = 0
+  if (skipFirst) {
+    const comma = bytes.indexOf(44)
+    if (comma < 0) return values
+    i = comma + 1
+  }
+  for (;;) {
+    const start = i
+    let value = 0
+    let digit = 0
+    while (i < n && (digit = (bytes[i] as number) - 48) >>> 0 <= 9) {
+      value = value * 10 + digit
+      i++
+    }
+    if ((i === n || bytes[i] === 44) && i > start && i - start < 16) {
+      values.push(value)
+    } else {
+      const comma = chars.indexOf(',', i)
+      const end = comma < 0 ? n : comma
+      values.push(readFieldBytes(bytes, chars, start, end))
       i = end
     }
     if (i >= n) return values

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { decodeBase64Spectrum, decodeSpectrum, readInteger, readNumberList, readReal, ScpiError } from './index.ts'
+import { readNumberListFromBytes, readNumberListOfText } from './replyReading.ts'
 
 describe('decodeSpectrum', () => {
   test.each([
@@ -30,6 +31,139 @@ describe('decodeSpectrum', () => {
     expect(decodeBase64Spectrum(btoa(plain)).rawCounts).toEqual(decodeSpectrum(plain).rawCounts)
     expect(decodeBase64Spectrum(`${btoa(plain)}\r`).rawCounts).toEqual([10, 20, 30])
     expect(() => decodeBase64Spectrum('not*base64')).toThrow()
+  })
+})
+
+// Long replies and base64 replies are read from their bytes; these are the rules they must match: the
+// base64 reply decoded to bytes, the bytes read as UTF-8 (a bad sequence becomes U+FFFD), and the text's
+// characters read as a list.
+const utf8 = new TextDecoder()
+const viaText = (bytes: Uint8Array, skipFirst: boolean) => readNumberListOfText(utf8.decode(bytes), skipFirst)
+const bytesOfBase64 = (reply: string) => Uint8Array.from(atob(reply.trim()), (char) => char.charCodeAt(0))
+const base64ViaText = (reply: string) => readNumberListOfText(utf8.decode(bytesOfBase64(reply)), true)
+/** One character per byte, as atob gives them. */
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes)
+const base64Of = (bytes: Uint8Array) => btoa(latin1(bytes))
+const fromBytes = (bytes: Uint8Array, skipFirst: boolean) => readNumberListFromBytes(bytes, latin1(bytes), skipFirst)
+const utf8Bytes = (text: string) => new TextEncoder().encode(text)
+
+/** The counts, or what was thrown, so that a failure must be the same failure. */
+function outcome(decode: () => number[]): { counts: number[] } | { thrown: string } {
+  try {
+    return { counts: decode() }
+  } catch (error) {
+    return { thrown: String(error) }
+  }
+}
+
+describe('spectra read from bytes', () => {
+  const counts = Array.from({ length: 4096 }, (_, i) => (i * 7919) % 65536)
+  test.for([
+    { name: 'plain counts', bytes: utf8Bytes('7,10,20,30') },
+    { name: 'empty', bytes: utf8Bytes('') },
+    { name: 'one field', bytes: utf8Bytes('2048') },
+    { name: 'blank fields', bytes: utf8Bytes(',,1,,5,') },
+    { name: 'white space', bytes: utf8Bytes('1, 10 ,\t20\r, \n ') },
+    { name: 'signs, decimals, exponents', bytes: utf8Bytes('1,-5,+6,1.5,2e3,.5,1E-2,-0,+0,5.,-.5e+2,5e400') },
+    { name: 'not numbers', bytes: utf8Bytes('1,0x10,Infinity,NaN,1e,12abc,--1,1.2.3,+,-,.,e5,1 2') },
+    {
+      name: 'long digit runs',
+      bytes: utf8Bytes('1,12345678901234567890,999999999999999,1234567890123456,-0000000000000001'),
+    },
+    { name: 'no-break spaces', bytes: utf8Bytes('1,\u00a012\u00a0,\u00a0\u00a0, \u00a03\u00a0 ,1\u00a02') },
+    { name: 'byte-order marks', bytes: utf8Bytes('\ufeff5,\ufeff7\ufeff,\ufeff,8\ufeff9') },
+    { name: 'other characters', bytes: utf8Bytes('1,1\u00e9,\u00fc,12\u202f,\u3000 5,\u22123,\u0665,1\u{1f600}') },
+    { name: 'control characters', bytes: utf8Bytes('1,\u000012\u001f,\u007f3,4\u0085') },
+    { name: 'leading byte-order mark, no comma', bytes: Uint8Array.of(0xef, 0xbb, 0xbf, 0x31) },
+    { name: 'leading byte-order mark', bytes: Uint8Array.of(0xef, 0xbb, 0xbf, 0x2c, 0x31) },
+    // Cut and stray sequences: each must read as the replacement character it becomes in the text.
+    {
+      name: 'lone continuation bytes',
+      bytes: Uint8Array.of(0x2c, 0x31, 0xa0, 0x2c, 0xa0, 0x31, 0x2c, 0x31, 0xbb, 0xbf),
+    },
+    {
+      name: 'cut lead bytes',
+      bytes: Uint8Array.of(0x2c, 0x31, 0xc2, 0x2c, 0xc2, 0x31, 0x2c, 0x31, 0xef, 0xbb, 0x2c, 0x35, 0xc2),
+    },
+    {
+      name: 'bad byte before a space',
+      bytes: Uint8Array.of(
+        0x2c,
+        0xc2,
+        0xc2,
+        0xa0,
+        0x35,
+        0x2c,
+        0x35,
+        0xc2,
+        0xc2,
+        0xa0,
+        0x2c,
+        0x36,
+        0xe2,
+        0x80,
+        0xc2,
+        0xa0,
+      ),
+    },
+    {
+      name: 'overlong and invalid bytes',
+      bytes: Uint8Array.of(
+        0x2c,
+        0xc0,
+        0xa0,
+        0x37,
+        0x2c,
+        0x37,
+        0xc0,
+        0xa0,
+        0x2c,
+        0xff,
+        0x2c,
+        0xed,
+        0xa0,
+        0x80,
+        0x2c,
+        0x38,
+        0xf8,
+      ),
+    },
+    { name: 'a whole spectrum', bytes: utf8Bytes(`4096,${counts.join(',')}`) },
+    { name: 'a whole spectrum with odd fields', bytes: utf8Bytes(`x, 1 ,,${counts.join(',')},-0,1e3,abc,.5, `) },
+    { name: 'a whole spectrum, not ASCII', bytes: utf8Bytes(`x,\u00a01,${counts.join(',')},2\u00e9`) },
+  ])('$name: the same numbers as the text', ({ bytes }) => {
+    expect(fromBytes(bytes, true)).toEqual(viaText(bytes, true))
+    expect(fromBytes(bytes, false)).toEqual(viaText(bytes, false))
+    const text = utf8.decode(bytes)
+    expect(readNumberList(text, true)).toEqual(viaText(bytes, true))
+    expect(readNumberList(text, false)).toEqual(viaText(bytes, false))
+    // A reply as the link hands it on: cut out of the text that was received.
+    expect(decodeSpectrum(`${text};0`.slice(0, -2)).rawCounts).toEqual(viaText(bytes, true))
+    const reply = base64Of(bytes)
+    expect(decodeBase64Spectrum(reply).rawCounts).toEqual(base64ViaText(reply))
+  })
+
+  test.for([
+    { name: 'not base64', reply: 'not*base64' },
+    { name: 'a length base64 cannot have', reply: 'MSwyL' },
+    { name: 'padding too early', reply: 'MQ==MSwy' },
+    { name: 'no padding', reply: 'MSwyLDM' },
+    { name: 'white space inside and around', reply: ' MSwy\r\nLDM=\t\r\n' },
+    { name: 'empty', reply: '' },
+    { name: 'other white space around', reply: '\ufeffMSwy\u00a0\u2028' },
+    { name: 'non-ASCII text', reply: 'MSwy\u00e9' },
+  ])('base64 reply, $name: the same counts or the same failure', ({ reply }) => {
+    expect(outcome(() => decodeBase64Spectrum(reply).rawCounts)).toEqual(outcome(() => base64ViaText(reply)))
+  })
+
+  test('a short reply after a long one reads only its own bytes', () => {
+    const long = base64Of(utf8Bytes(`4096,${counts.join(',')}`))
+    expect(decodeBase64Spectrum(long).rawCounts).toEqual(counts)
+    expect(decodeBase64Spectrum(btoa('x,1,2')).rawCounts).toEqual([1, 2])
+    expect(decodeBase64Spectrum(base64Of(utf8Bytes('x,\u00a03'))).rawCounts).toEqual([3])
+    // Larger than the reused buffer is kept for.
+    const huge = Array.from({ length: 200_000 }, (_, i) => i)
+    expect(decodeBase64Spectrum(btoa(`x,${huge.join(',')}`)).rawCounts).toEqual(huge)
   })
 })
 

@@ -1,4 +1,4 @@
-import { readNumberList } from './replyReading.ts'
+import { asciiBytes, readNumberList, readNumberListFromBytes } from './replyReading.ts'
 
 /** One measured spectrum. */
 export interface Spectrum {
@@ -14,12 +14,18 @@ export function decodeSpectrum(reply: string): Spectrum {
   return { timestampInSeconds: Date.now(), rawCounts }
 }
 
-const utf8 = new TextDecoder()
-
 /** Decodes a base64 spectrum reply, which carries the plain reply's text as UTF-8. */
 export function decodeBase64Spectrum(reply: string): Spectrum {
-  const binary = atob(reply.trim())
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return decodeSpectrum(utf8.decode(bytes))
+  // atob gives one character per byte, which is what the reader wants beside the bytes themselves.
+  const chars = atob(reply.trim())
+  const rawCounts = readNumberListFromBytes(asciiBytes(chars) ?? latin1Bytes(chars), chars, true)
+  return { timestampInSeconds: Date.now(), rawCounts }
+}
+
+// Only for a reply that is not ASCII: a loop of charCodeAt costs as much as reading the numbers, where
+// asciiBytes copies natively.
+function latin1Bytes(chars: string): Uint8Array {
+  const bytes = new Uint8Array(chars.length)
+  for (let i = 0; i < chars.length; i++) bytes[i] = chars.charCodeAt(i)
+  return bytes
 }

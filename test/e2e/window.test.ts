@@ -81,11 +81,14 @@ describe.skipIf(!CHROMIUM)('the app window', () => {
   test('stays on the app when the page tries to go elsewhere', async ({ world }) => {
     const shell = await world.run()
     const { page } = shell
-    // A refused document shows as a "204 No Content" answer, which leaves the page as it is.
+    // A refused document shows as a "204 No Content" answer, which leaves the page as it is. The window
+    // reports no network events of its own, so the test watches its network on a session of its own.
     const refused: string[] = []
-    page.on('response', (response) => {
-      if (response.status() === 204) refused.push(new URL(response.url()).pathname)
+    const network = await page.createCDPSession()
+    network.on('Network.responseReceived', ({ response }) => {
+      if (response.status === 204) refused.push(new URL(response.url).pathname)
     })
+    await network.send('Network.enable')
     await page.evaluate(() => {
       ;(window as unknown as { marker: number }).marker = 7
     })
