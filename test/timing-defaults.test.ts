@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { useConnection } from '../src/connection/index.ts'
 import { spectrumTimeoutMs, useDeviceProps, watchdogDelayMs } from '../src/instrument/index.ts'
 import { useTcpClient } from '../src/link/index.ts'
+import { createToastNotifier, TOAST_OPTIONS } from '../src/shell/ui/index.ts'
 import { test } from './support/fixtures.ts'
 
 test('default timings of the link, the connection and the acquisition', () => {
@@ -30,4 +31,15 @@ test('default timings of the link, the connection and the acquisition', () => {
     longExposureSpectrumTimeoutMs: 25_000,
     unreadExposureSpectrumTimeoutMs: 10_000,
   })
+})
+
+test('notifications: three on screen by default, each for 3000 ms', () => {
+  const shown: string[] = []
+  const notifier = createToastNotifier(({ title }) => {
+    shown.push(title)
+    return { repeat: () => true, remove: () => void shown.splice(shown.indexOf(title), 1) }
+  })
+  for (const title of ['one', 'two', 'three', 'four']) notifier.notify('error', title)
+  expect(shown).toEqual(['two', 'three', 'four'])
+  expect(TOAST_OPTIONS.autoClose).toBe(3000)
 })

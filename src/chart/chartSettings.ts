@@ -7,7 +7,7 @@ import { useVisual, type VisualSection } from '../store/index.ts'
 export type DomainPair = [number, number]
 
 /** The saved chart settings the working copies follow. */
-export const COPIED_KEYS = [
+const COPIED_KEYS = [
   'useXLogAxis',
   'useYLogAxis',
   'useStaticXDomain',

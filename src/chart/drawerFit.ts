@@ -19,7 +19,7 @@ export interface DrawerRoomInput {
   edgePx: number
 }
 
-export function drawerRoom({ topPx, bottomPx, windowHeightPx, gapPx, edgePx }: DrawerRoomInput): DrawerRoom {
+function drawerRoom({ topPx, bottomPx, windowHeightPx, gapPx, edgePx }: DrawerRoomInput): DrawerRoom {
   return {
     above: Math.max(0, topPx - gapPx - edgePx),
     below: Math.max(0, windowHeightPx - bottomPx - gapPx - edgePx),

@@ -20,7 +20,7 @@ export interface SeriesInputs {
 }
 
 /** Pairs the i-th x with the i-th y; a pixel without an x value gets NaN, which the renderer leaves out. */
-export function toPoints(xs: ArrayLike<number> | undefined, ys: ArrayLike<number> | undefined): ChartPoint[] {
+function toPoints(xs: ArrayLike<number> | undefined, ys: ArrayLike<number> | undefined): ChartPoint[] {
   if (!ys) return []
   const n = ys.length
   const points = new Array<ChartPoint>(n)
@@ -29,7 +29,7 @@ export function toPoints(xs: ArrayLike<number> | undefined, ys: ArrayLike<number
 }
 
 /** A stored spectrum's description: its label as text when set, else its time. */
-export function referenceDescription(record: ReferenceSpectrum): string {
+function referenceDescription(record: ReferenceSpectrum): string {
   return record.label === null ? formatTimestamp(record.timestampInSeconds) : String(record.label)
 }
 

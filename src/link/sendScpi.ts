@@ -15,7 +15,7 @@ export function formatScpiNumber(value: number): string {
 }
 
 /** The command line without its status query: the header, one blank and the argument's text. */
-export function joinArgument(command: string, argument?: ScpiArgument): string {
+function joinArgument(command: string, argument?: ScpiArgument): string {
   if (argument === undefined || argument === '') return command
   if (typeof argument === 'string') return `${command} ${argument}`
   if (typeof argument === 'number') return `${command} ${formatScpiNumber(argument)}`

@@ -7,13 +7,13 @@ import { socketFailureText } from './socketFailureText.ts'
 
 /** A placeholder in a private range; a real address always comes from the settings. */
 export const DEFAULT_HOST = '192.168.100.15'
-export const DEFAULT_PORT = 5025
-export const REPLY_TIMEOUT_MS = 10_000
+const DEFAULT_PORT = 5025
+const REPLY_TIMEOUT_MS = 10_000
 export const TIMEOUT_MESSAGE = 'Tcp connection timeout.'
 export const CLOSED_MESSAGE = 'Tcp connection closed.'
-export const REPLY_TOO_LONG_MESSAGE = 'Tcp reply too long.'
+const REPLY_TOO_LONG_MESSAGE = 'Tcp reply too long.'
 /** A reply line beyond this cannot be an answer of ours; a full reference list is about 1 MB. */
-export const MAX_REPLY_CHARS = 16 * 1024 * 1024
+const MAX_REPLY_CHARS = 16 * 1024 * 1024
 
 /** The outcome of one exchange: the reply line, a failure, or nothing when no socket was held. */
 export type WriteResult = string | Error | undefined

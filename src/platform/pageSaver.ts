@@ -42,7 +42,9 @@ export function createPageSaver(scope: SavePickerHost & Pick<typeof globalThis, 
         await writable.close()
         return 'saved'
       }
-      const blob = new Blob([typeof content === 'string' ? content : content.slice()], { type: type?.mimeType ?? 'application/octet-stream' })
+      const blob = new Blob([typeof content === 'string' ? content : content.slice()], {
+        type: type?.mimeType ?? 'application/octet-stream',
+      })
       const url = URL.createObjectURL(blob)
       const link = Object.assign(scope.document.createElement('a'), { href: url, download: suggestedName })
       link.click()

@@ -1,5 +1,5 @@
 export { readSection, writeSection } from './settingsFile.ts'
-export { SETTINGS_SCHEMA, SETTINGS_STORE, sectionDefaults } from './settingsSchema.ts'
+export { SETTINGS_STORE, sectionDefaults } from './settingsSchema.ts'
 export type {
   ConnectionSection,
   SectionName,

@@ -1,7 +1,7 @@
 import { looseSchema, type SectionName, type SettingsSections, type SettingType } from './settingsSchema.ts'
 
 /** Whether `value` may be stored under a key of `type`; numbers must be finite, since JSON cannot hold the others. */
-export function fitsType(type: SettingType, value: unknown): boolean {
+function fitsType(type: SettingType, value: unknown): boolean {
   switch (type) {
     case 'text':
       return typeof value === 'string'

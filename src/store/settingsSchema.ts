@@ -59,7 +59,7 @@ export type SectionSchema<N extends SectionName> = {
 export const SETTINGS_STORE = 'config'
 
 /** Type and default of every key, section by section, in the order the keys are written. */
-export const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
+const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
   connection: {
     host: { type: 'text', default: DEFAULT_HOST },
     port: { type: 'text', default: '5025' },
@@ -85,7 +85,6 @@ export const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } 
   },
 }
 
-export const SECTION_NAMES = Object.keys(SETTINGS_SCHEMA) as readonly SectionName[]
 
 export function isSectionName(name: unknown): name is SectionName {
   return typeof name === 'string' && Object.hasOwn(SETTINGS_SCHEMA, name)

@@ -7,6 +7,7 @@ import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect } from 'vitest'
 import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { startSimulator } from '../../src/simulator/index.ts'
 import { closedPort } from '../support/scriptedServer.ts'
 import { CHROMIUM, eventually, test } from './harness.ts'
 
@@ -52,6 +53,28 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
     expect(await buttonEnabled(page, 'disconnect')).toBe(false)
     await clickButton(page, 'connect')
     await eventually(async () => (await phase(page)) === 'streaming', 'streaming again')
+  })
+
+  test('"connect" after the instrument went away connects at once, without waiting for the next attempt', async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder })
+    await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
+    await clickButton(page, 'disconnect')
+    const { port } = world.simulator
+    await world.simulator.close()
+    await eventually(async () => (await phase(page)) !== 'connected', 'the link down')
+    // The reconnect timer's first attempt comes 2000 ms after the link went down; "connect" must not wait for it.
+    const down = Date.now()
+    const back = await startSimulator({ host: '127.0.0.1', port, acquisitionTimeScale: 0 })
+    try {
+      expect(await buttonEnabled(page, 'connect')).toBe(true)
+      await clickButton(page, 'connect')
+      await eventually(async () => (await phase(page)) === 'streaming', 'streaming again')
+      expect(Date.now() - down).toBeLessThan(1500)
+    } finally {
+      await back.close()
+    }
   })
 
   test.for([

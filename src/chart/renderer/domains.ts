@@ -24,7 +24,7 @@ export function combinedExtents(summaries: readonly SeriesSummary[]): { x: Domai
 }
 
 /** A fixed domain counts only when both its ends can be drawn on the axis. */
-export function isUsableDomain(domain: Domain | false, isLinear: boolean): domain is Domain {
+function isUsableDomain(domain: Domain | false, isLinear: boolean): domain is Domain {
   return domain !== false && isDrawable(domain[0], isLinear) && isDrawable(domain[1], isLinear)
 }
 

@@ -5,7 +5,7 @@ export const LEFT_MARGIN = 90
 /** The right, top and bottom margin. */
 export const MARGIN = 60
 /** Tick spacing the axes ask for. */
-export const PIXELS_PER_TICK = 100
+const PIXELS_PER_TICK = 100
 /** Radius of one point marker. */
 export const MARKER_RADIUS = 3
 /** Duration of the eased axis change on each update. */

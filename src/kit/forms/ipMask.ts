@@ -1,8 +1,5 @@
 const BLOCK = /^(\d|[1-9]\d|1\d\d|2[0-4]\d|25[0-5])$/
 
-/** The mask of an IPv4 field: four blocks of up to three digits between fixed dots. */
-export const IP_MASK = '0{.}0{.}0{.}0'
-
 /** The placeholder an address field shows, also while it is empty. */
 export const IP_PLACEHOLDER = '___.___.___.___'
 

@@ -24,7 +24,7 @@ export interface BridgeHost {
 }
 
 /** A shorter secret is a launch bug: it would be guessable. */
-export const MIN_SECRET_CHARS = 16
+const MIN_SECRET_CHARS = 16
 
 /**
  * The host side of the platform bridge: serves one page at a time the

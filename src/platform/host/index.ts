@@ -1,5 +1,5 @@
 // The shell's side of the platform bridge (Node only).
-export { createBridgeHost, MIN_SECRET_CHARS } from './bridgeHost.ts'
+export { createBridgeHost } from './bridgeHost.ts'
 export type { BridgeHost, BridgeHostOptions } from './bridgeHost.ts'
 export type { ServedPlatform } from './bridgeSession.ts'
 export { BRIDGE_PATH } from '../bridgeProtocol.ts'

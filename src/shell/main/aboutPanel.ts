@@ -1,7 +1,7 @@
 import { APP_NAME, APP_VERSION, type ShellMessage } from '../protocol.ts'
 
 /** The maker's notice in the about panel. */
-export const MAKER_NOTICE = '© 2025 Tarn Instruments'
+const MAKER_NOTICE = '© 2025 Tarn Instruments'
 
 /** What the page needs to draw the about panel ("About: Tarnvale", the version, the notice). */
 export function aboutMessage(): Extract<ShellMessage, { kind: 'about' }> {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { ShellStartError } from './shellStartError.ts'
 
 /** The executable names tried on PATH, in order. */
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const
 
 // Installs that are not on PATH as a rule.
 const MAC_APPS = [
@@ -15,7 +15,7 @@ export const NO_CHROMIUM_MESSAGE =
   'No Chromium found. Install it (on Debian or Ubuntu: apt-get install chromium) ' +
   'or set CHROME_PATH to the Chromium or Chrome executable.'
 
-export class ChromiumNotFoundError extends ShellStartError {
+class ChromiumNotFoundError extends ShellStartError {
   override name = 'ChromiumNotFoundError'
 }
 

@@ -54,7 +54,7 @@ export function runMenuEntry(entry: CommandEntry, context: MenuCommandContext): 
 }
 
 /** The platform's own shortcuts of the standard entries, for entries that bring none. */
-export function standardAccelerators(role: StandardRole, platform: string): string[] {
+function standardAccelerators(role: StandardRole, platform: string): string[] {
   const isMac = platform === 'darwin'
   switch (role) {
     case 'undo':

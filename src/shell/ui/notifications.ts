@@ -7,7 +7,7 @@ import { showToast, type ShownToast, type ToastRequest } from './toasts.ts'
 export { TOAST_OPTIONS, type ShownToast, type ToastRequest } from './toasts.ts'
 
 /** How many notifications are on screen at most. */
-export const NOTIFICATION_LIMIT = 3
+const NOTIFICATION_LIMIT = 3
 
 const TOAST_TYPES: Record<NotificationType, ToastType> = { success: 'success', warn: 'warning', error: 'error' }
 

@@ -8,7 +8,7 @@ interface Binding {
 }
 
 /** Every menu entry's chords, in menu order; an accelerator that cannot be read is reported and left out. */
-export function menuBindings(menus: readonly Menu[], platform: string): Binding[] {
+function menuBindings(menus: readonly Menu[], platform: string): Binding[] {
   const bindings: Binding[] = []
   for (const menu of menus) {
     for (const entry of menu.entries) {

@@ -2,7 +2,7 @@
 // on the root element: the page has no browser zoom of its own in an app window.
 
 /** The zoom levels a browser steps through, smallest to largest. */
-export const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5] as const
+const ZOOM_LEVELS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5] as const
 
 // Levels come back from the style as text and may be off by rounding.
 const SAME_LEVEL = 1e-3
