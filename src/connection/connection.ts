@@ -79,7 +79,7 @@ export const useConnection = defineStore('connection', () => {
     settling.value = true
     try {
       await new Promise((resolve) => setTimeout(resolve, settleMs.value))
-      if (change !== changes || !reconnecting) return
+      if (change !== changes) return
       await readInstrument()
     } catch {
       // The refresh has announced it; only an unexpected failure leaves the model blank.

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+// The spectra page's logic against a simulated instrument: what it connects,
+// streams and shows, and what it forgets.
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, expect } from 'vitest'
+import { test, until } from '../../../test/support/fixtures.ts'
+import { useConnection } from '../../connection/index.ts'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { startSimulator, type Simulator } from '../../simulator/index.ts'
+import { useConnectionSettings } from '../../store/index.ts'
+import { useSpectraPage } from './spectraPage.ts'
+
+const simulators: Simulator[] = []
+afterEach(async () => {
+  await Promise.all(simulators.splice(0).map((simulator) => simulator.close()))
+})
+
+async function simulator(pixelCount: number): Promise<Simulator> {
+  const started = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0, pixelCount })
+  simulators.push(started)
+  return started
+}
+
+async function showPage(port: number) {
+  await useConnectionSettings().updateConnectionStore({ host: '127.0.0.1', port: String(port) })
+  useConnection().settleMs = 20
+  let page!: ReturnType<typeof useSpectraPage>
+  const host = defineComponent({
+    setup() {
+      page = useSpectraPage()
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(host)
+  return { page, wrapper }
+}
+
+test('shown, the page connects afresh, reads the instrument and streams into the displayed spectrum', async () => {
+  const instrument = await simulator(512)
+  const { page, wrapper } = await showPage(instrument.port)
+  await until(() => page.displayed.value !== undefined, 'a displayed spectrum')
+  expect(page.displayed.value!.rawCounts).toHaveLength(512)
+  expect(useDeviceProps().tcpStreamRunning).toBe(true)
+
+  // A model blanked (another instrument on the way) has no calibration for the spectrum: nothing to draw.
+  useDeviceProps().$reset()
+  expect(page.displayed.value).toBeUndefined()
+
+  wrapper.unmount()
+  // The wish to stream stays for the next visit; the stream itself ends with the page.
+  expect(useMeasurementStream().streamSpectra).toBe(true)
+  await until(() => !useDeviceProps().tcpStreamRunning, 'the stream ended')
+})
+
+test('an address change forgets the spectra at once; "connect" streams from the new instrument', async () => {
+  const first = await simulator(512)
+  const second = await simulator(256)
+  const { page } = await showPage(first.port)
+  await until(() => page.displayed.value !== undefined, 'a spectrum of the first instrument')
+  const change = useConnection().connectTo({ host: '127.0.0.1', port: String(second.port) })
+  expect(page.displayed.value).toBeUndefined()
+  await nextTick()
+  expect(page.averaged.value).toBe(0)
+  await change
+  expect(useMeasurementStream().streamSpectra).toBe(false)
+  page.connect()
+  await until(() => page.displayed.value?.rawCounts.length === 256, 'a spectrum of the second instrument')
+  page.disconnect()
+  expect(useMeasurementStream().streamSpectra).toBe(false)
+  // The stored address is written in the background; the test's folder goes only after it.
+  await useConnectionSettings().updateConnectionStore({ host: '127.0.0.1', port: String(second.port) })
+})
