@@ -1,3 +1,8 @@
+// The instrument link. How it is used: exchanges go through `sendScpi` (one
+// command, its status and error queue, under the lock); opening, switching and
+// closing the connection belong to `useConnection` (src/connection) alone; a
+// caller that finds the link down only asks it to `reconnectToDevice`, which
+// reuses the address the connection set and does nothing while a socket is held.
 export { ScpiCommand, LINE_TERMINATOR, FIELD_SEPARATOR } from './commands.ts'
 export type { ScpiCommandName, ScpiCommandText } from './commands.ts'
 export { TransferFormat } from './transferFormat.ts'
