@@ -1,31 +1,10 @@
 // The shell with the real UI build: what the two sides agree on, seen by a user.
-import { existsSync } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
 import type { Page } from 'puppeteer-core'
-import { afterAll, beforeAll, describe, expect } from 'vitest'
-import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { describe, expect } from 'vitest'
 import { startSimulator } from '../../src/simulator/index.ts'
-import { CHROMIUM, eventually, exposeStores, test } from './harness.ts'
+import { buttonEnabled, CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
-const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
 if (!HAS_UI) console.warn('Application end-to-end tests skipped: there is no vite.config.ts to build the UI with.')
-
-let uiFolder = ''
-
-/** The page's button whose accessible name is exactly `label`. */
-const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
-
-/** Whether that button is enabled. */
-function buttonEnabled(page: Page, label: string): Promise<boolean> {
-  return page.$eval(buttonNamed(label), (button) => !(button as HTMLButtonElement).disabled)
-}
-
-/** Clicks that button through the DOM: a notification may lie over it. */
-async function clickButton(page: Page, label: string): Promise<void> {
-  await page.$eval(buttonNamed(label), (button) => (button as HTMLElement).click())
-}
 
 async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
   const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
@@ -35,17 +14,10 @@ async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
-  beforeAll(async () => {
-    // A build of its own: the project's dist/ui is the developer's.
-    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
-    await ensureUiBuild({ outDir: uiFolder })
-  }, 120_000)
-  afterAll(async () => {
-    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
-  })
+  const ui = useUiBuild()
 
   test('shows the UI, which writes the date message and draws the shell menu', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     expect(await shell.page.title()).toBe('Tarnvale')
     const dateLine = await eventually(
       () => world.consoleLines.find((line) => line.startsWith('[Receive Main-process message]: ')),
@@ -62,7 +34,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test("the UI's window guard and the shell's hand each address on once", async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     await shell.page.waitForSelector('[role="menubar"]')
     await shell.page.evaluate(() => {
       window.open('https://example.org/opened')
@@ -84,7 +56,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test('the About entry goes to the shell and comes back as the about panel', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     await chooseMenuEntry(shell.page, 'File', 'About Tarnvale')
     const panel = await shell.page.waitForSelector('dialog[open]')
     const text = await panel!.evaluate((dialog) => dialog.textContent ?? '')
@@ -94,7 +66,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test('Quit, chosen by its shortcut, ends the application with status 0', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     await shell.page.waitForSelector('[role="menubar"]')
     const modifier = process.platform === 'darwin' ? 'Meta' : 'Control'
     // The window goes away while the key is still down.
@@ -106,7 +78,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   test('pages: "/" shows Spectra, the page shortcuts work from any page, and the help flag is shared', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const title = () => page.$eval('#page-title', (heading) => heading.textContent?.trim())
     await eventually(async () => (await title()) === 'Spectra', 'the Spectra page')
@@ -143,7 +115,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test('the link reaches the simulator through the bridge: the refresh fills the identity', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const status = await eventually(async () => {
       const text = await shell.page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
       return text.includes('Kestrin 15') ? text : undefined
@@ -156,7 +128,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   test('live spectra stream on the spectra page; disconnect, connect and the menu shortcut flip streaming', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
     const first = await eventually(current, 'a live spectrum')
@@ -177,7 +149,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   }) => {
     const other = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0, pixelCount: 512 })
     try {
-      const shell = await world.run({ uiFolder })
+      const shell = await world.run({ uiFolder: ui.folder })
       const page = shell.page
       const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
       await eventually(async () => (await current()).includes('2048 pixels'), 'spectra of the first instrument')
@@ -203,7 +175,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   test('the chart draws the live spectrum; units and a log axis chosen in its menu survive a restart', async ({
     world,
   }) => {
-    const first = await world.run({ uiFolder })
+    const first = await world.run({ uiFolder: ui.folder })
     const texts = (page: Page) =>
       page.$$eval('.spectral-chart svg text', (items) => items.map((item) => item.textContent?.trim() ?? ''))
     const traced = (page: Page) =>
@@ -224,7 +196,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     }, 'the new axis titles')
     await first.quit()
 
-    const second = await world.run({ uiFolder })
+    const second = await world.run({ uiFolder: ui.folder })
     await eventually(() => traced(second.page), 'the live trace after the restart')
     await eventually(async () => {
       const shown = await texts(second.page)
@@ -233,7 +205,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test('the averaging buffer follows the average number, and drops at once to a lowered one', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
     await eventually(async () => (await current()).includes('one spectrum'), 'live spectra at average number 1')
@@ -259,7 +231,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   test('a silent instrument: the watchdog asks for a reconnect, and the stream resumes once it answers again', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
     await eventually(current, 'a live spectrum')
@@ -291,7 +263,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   test('when the instrument goes away the application keeps trying, and streaming resumes when it is back', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const status = () => page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
@@ -313,7 +285,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   })
 
   test('a refused port is announced with ECONNREFUSED, one notification at a time', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     const port = await page.waitForSelector('input[placeholder="Port number"]')
     await port!.click({ count: 3 })

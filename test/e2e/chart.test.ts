@@ -1,17 +1,8 @@
 // The spectra page's chart in a real window against the simulator: it fits the window at every size and zoom,
 // its options drawer stays inside the window, quick choices are all kept, and the tooltip follows the drawing.
-import { existsSync } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
-import os from 'node:os'
-import path from 'node:path'
 import type { Page } from 'puppeteer-core'
-import { afterAll, beforeAll, describe, expect } from 'vitest'
-import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
-import { CHROMIUM, eventually, exposeStores, test } from './harness.ts'
-
-const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
-
-let uiFolder = ''
+import { describe, expect } from 'vitest'
+import { CHROMIUM, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
 interface Box {
   left: number
@@ -100,18 +91,12 @@ async function settled(page: Page): Promise<ChartGeometry> {
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
-  beforeAll(async () => {
-    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
-    await ensureUiBuild({ outDir: uiFolder })
-  }, 120_000)
-  afterAll(async () => {
-    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
-  })
+  const ui = useUiBuild()
 
   test('fills its box and shows both axes in the window at every size and zoom, the crosshair under the pointer', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     await showChart(page)
     for (const { width, height, zoomSteps } of [
@@ -157,7 +142,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
   test('the options drawer opens on the side with more room and stays inside the window, scrolling within', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     await showChart(page)
     for (const { width, height, zoomSteps } of [
@@ -209,7 +194,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
   })
 
   test('choices clicked in quick succession are all kept, drawn and saved across a restart', async ({ world }) => {
-    const first = await world.run({ uiFolder })
+    const first = await world.run({ uiFolder: ui.folder })
     await showChart(first.page)
     await openOptions(first.page)
     // One after the other without a pause, and without any control losing focus.
@@ -262,7 +247,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
     await eventually(async () => JSON.stringify(await shows(first.page)) === JSON.stringify(want), 'the choices drawn')
     await first.quit()
 
-    const second = await world.run({ uiFolder })
+    const second = await world.run({ uiFolder: ui.folder })
     await eventually(
       () => second.page.$('.chart-renderer svg .chart-markers path'),
       'the chart after the restart',
@@ -276,7 +261,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
   })
 
   test('under a still pointer the tooltip follows each new drawing and never reads NaN', async ({ world }) => {
-    const shell = await world.run({ uiFolder })
+    const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     await page.setViewport({ width: 1400, height: 900 })
     await showChart(page)

@@ -1,24 +1,13 @@
 // The connection as a user meets it: the status in the side bar, the address
 // fields, and the spectra page's buttons and empty state.
-import { existsSync } from 'node:fs'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import os from 'node:os'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'puppeteer-core'
-import { afterAll, beforeAll, describe, expect } from 'vitest'
-import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
+import { describe, expect } from 'vitest'
 import { startSimulator } from '../../src/simulator/index.ts'
 import { closedPort } from '../support/scriptedServer.ts'
-import { CHROMIUM, eventually, test } from './harness.ts'
+import { buttonEnabled, CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
-const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
-let uiFolder = ''
-
-const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
-const buttonEnabled = (page: Page, label: string) =>
-  page.$eval(buttonNamed(label), (button) => !(button as HTMLButtonElement).disabled)
-const clickButton = (page: Page, label: string) =>
-  page.$eval(buttonNamed(label), (button) => (button as HTMLElement).click())
 const phase = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.getAttribute('data-phase'))
 const statusText = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
 const footer = (page: Page) => page.$('[data-test="current-spectrum"]')
@@ -31,18 +20,12 @@ async function typeInto(page: Page, placeholder: string, text: string): Promise<
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
-  beforeAll(async () => {
-    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
-    await ensureUiBuild({ outDir: uiFolder })
-  }, 120_000)
-  afterAll(async () => {
-    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
-  })
+  const ui = useUiBuild()
 
   test('the status tells streaming from connected, and "connect" is offered whenever spectra do not flow', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
     expect(await statusText(page)).toContain(`Streaming from 127.0.0.1:${world.simulator.port}`)
     expect(await page.$('[data-test="link-status"] svg')).not.toBeNull()
@@ -58,7 +41,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
   test('"connect" after the instrument went away connects at once, without waiting for the next attempt', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
     await clickButton(page, 'disconnect')
     const { port } = world.simulator
@@ -81,7 +64,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
     { what: 'letters', port: 'abc' },
     { what: 'a port above 65535', port: '99999' },
   ])('a port of $what is marked in the field, never stored and never sent', async ({ port }, { world }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await eventually(async () => (await phase(page)) === 'streaming', 'streaming')
     const config = path.join(world.userDataFolder, 'config.json')
     const stored = await readFile(config, 'utf8')
@@ -110,7 +93,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
   test('after a change to an address where nothing answers, the page shows why, never the old spectrum', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await eventually(() => footer(page), 'a live spectrum')
     const port = await closedPort()
     await typeInto(page, 'Port number', String(port))

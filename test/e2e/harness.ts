@@ -1,21 +1,57 @@
 // Runs the real shell with the system Chromium, headless, in a fresh user-data
 // folder whose settings point at a simulator on 127.0.0.1, with an opener that
 // only records: nothing here ever opens a real browser.
+import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'puppeteer-core'
-import { test as base } from 'vitest'
+import { afterAll, beforeAll, test as base } from 'vitest'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import {
+  ensureUiBuild,
   findChromium,
+  PROJECT_ROOT,
   startShell,
   type RunningShell,
   type ShellHandle,
   type ShellOptions,
 } from '../../src/shell/main/index.ts'
 import { startSimulator, type Simulator } from '../../src/simulator/index.ts'
+
+/** Whether the UI can be built here (its vite.config.ts is there); without it the tests of the real UI are skipped. */
+export const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
+
+/**
+ * A build of the real UI for the tests of one describe block, made before
+ * them and removed after: the project's dist/ui is the developer's. Its
+ * `folder` is known once the build has run.
+ */
+export function useUiBuild(): { readonly folder: string } {
+  const build = { folder: '' }
+  beforeAll(async () => {
+    build.folder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
+    await ensureUiBuild({ outDir: build.folder })
+  }, 120_000)
+  afterAll(async () => {
+    if (build.folder) await rm(build.folder, { recursive: true, force: true })
+  })
+  return build
+}
+
+/** The page's button whose accessible name is exactly `label`. */
+export const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
+
+/** Whether that button is enabled. */
+export function buttonEnabled(page: Page, label: string): Promise<boolean> {
+  return page.$eval(buttonNamed(label), (button) => !(button as HTMLButtonElement).disabled)
+}
+
+/** Clicks that button through the DOM: a notification may lie over it. */
+export async function clickButton(page: Page, label: string): Promise<void> {
+  await page.$eval(buttonNamed(label), (button) => (button as HTMLElement).click())
+}
 
 /** The page that stands in for the UI build. */
 export const FIXTURE_UI = fileURLToPath(new URL('./fixtures/ui', import.meta.url))

@@ -2,18 +2,11 @@
 // no browser menu on a right click, no address bubble over the navigation,
 // edits in a field that the menus leave in the field, and notifications that
 // neither queue up nor repeat.
-import { existsSync } from 'node:fs'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import os from 'node:os'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { ElementHandle, Page } from 'puppeteer-core'
-import { afterAll, beforeAll, describe, expect } from 'vitest'
-import { ensureUiBuild, PROJECT_ROOT } from '../../src/shell/main/index.ts'
-import { CHROMIUM, eventually, exposeStores, test } from './harness.ts'
-
-const HAS_UI = existsSync(path.join(PROJECT_ROOT, 'vite.config.ts'))
-
-let uiFolder = ''
+import { describe, expect } from 'vitest'
+import { CHROMIUM, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
 const HOST_FIELD = 'input[placeholder="Host or IP address"]'
 const PORT_FIELD = 'input[placeholder="Port number"]'
@@ -98,18 +91,12 @@ function toastLog(page: Page): Promise<string[]> {
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the window shows the application, not the browser', () => {
-  beforeAll(async () => {
-    uiFolder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-ui-build-'))
-    await ensureUiBuild({ outDir: uiFolder })
-  }, 120_000)
-  afterAll(async () => {
-    if (uiFolder) await rm(uiFolder, { recursive: true, force: true })
-  })
+  const ui = useUiBuild()
 
   test('a right click opens no browser menu; in a text field it opens Cut, Copy and Paste, and they work', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     const port = String(world.simulator.port)
     // The port field: whatever the clipboard puts there is no address anyone connects to.
     const field = (await page.waitForSelector(PORT_FIELD))!
@@ -146,7 +133,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window shows the application, not the
   test('Edit → Undo and Redo from the menu bar act in the field, which keeps the focus and stores nothing', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     const settingsFile = path.join(world.userDataFolder, 'config.json')
     const field = (await page.waitForSelector(HOST_FIELD))!
     await eventually(async () => (await fieldValue(page)) === world.simulator.host, 'the stored host in its field')
@@ -180,7 +167,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window shows the application, not the
   test('the navigation entries give the browser no address to show, and work by pointer and keyboard', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     const title = () => page.$eval('#page-title', (heading) => heading.textContent?.trim())
     await eventually(async () => (await title()) === 'Spectra', 'the Spectra page')
     const entries = await page.$$('.sidebar-navigation .sidebar-link')
@@ -204,7 +191,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window shows the application, not the
   })
 
   test('three notifications at a time: a fourth takes the oldest off at once', async ({ world }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await exposeStores(page)
     await recordToasts(page)
     // Four different failures as fast as the link reports them: ports that cannot be.
@@ -232,7 +219,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window shows the application, not the
   test('while the instrument is away its failure stays one notification, which counts the attempts', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder })
+    const { page } = await world.run({ uiFolder: ui.folder })
     await exposeStores(page)
     await eventually(
       () =>
