@@ -80,24 +80,29 @@ const device = useDeviceProps()
   })
 }
 
-{
-  const reply = await raw.exchange(`${ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY};${ScpiCommand.ESR_QRY}\n`)
-  const answer = reply.slice(0, reply.lastIndexOf(';'))
-  const json = `[${answer.slice(answer.indexOf(',') + 1)}]`
-  if (decodeSpectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
+/** Best of five rounds, in µs per call: a decoder against JSON.parse of the same numbers as a JSON array. */
+function decodeAgainstParse(decode: () => unknown, json: string): { decode: number; parse: number } {
   const count = 4000
-  let decode = Infinity
+  let best = Infinity
   let parse = Infinity
   for (let round = 0; round < 5; round++) {
-    decode = Math.min(
-      decode,
-      microsPerCall(count, () => decodeSpectrum(answer)),
-    )
+    best = Math.min(best, microsPerCall(count, decode))
     parse = Math.min(
       parse,
       microsPerCall(count, () => JSON.parse(json)),
     )
   }
+  return { decode: best, parse }
+}
+
+{
+  const reply = await raw.exchange(`${ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY};${ScpiCommand.ESR_QRY}\n`)
+  const answer = reply.slice(0, reply.lastIndexOf(';'))
+  if (decodeSpectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
+  const { decode, parse } = decodeAgainstParse(
+    () => decodeSpectrum(answer),
+    `[${answer.slice(answer.indexOf(',') + 1)}]`,
+  )
   const ratio = decode / parse
   rows.push({
     figure: 'decodeSpectrum, 4096 pixels',
@@ -115,27 +120,16 @@ const device = useDeviceProps()
   const reply = await raw.exchange(`${request};${ScpiCommand.ESR_QRY}\n`)
   const answer = reply.slice(0, reply.lastIndexOf(';'))
   const plain = atob(answer)
-  const json = `[${plain.slice(plain.indexOf(',') + 1)}]`
   if (decodeBase64Spectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
-  const count = 4000
-  let decode = Infinity
-  let parse = Infinity
-  for (let round = 0; round < 5; round++) {
-    decode = Math.min(
-      decode,
-      microsPerCall(count, () => decodeBase64Spectrum(answer)),
-    )
-    parse = Math.min(
-      parse,
-      microsPerCall(count, () => JSON.parse(json)),
-    )
-  }
-  const ratio = decode / parse
+  const { decode, parse } = decodeAgainstParse(
+    () => decodeBase64Spectrum(answer),
+    `[${plain.slice(plain.indexOf(',') + 1)}]`,
+  )
   rows.push({
     figure: 'decodeBase64Spectrum, 4096 pixels',
     subject: fmt(decode, 'µs'),
     anchor: fmt(parse, 'µs JSON.parse of the plain numbers'),
-    ratio,
+    ratio: decode / parse,
     goal: '(reference, time)',
   })
 }
