@@ -209,13 +209,15 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     const page = shell.page
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
     await eventually(async () => (await current()).includes('one spectrum'), 'live spectra at average number 1')
-    await exposeStores(page)
-    const setAverageNumber = (value: number) =>
-      page.evaluate(async (value) => {
-        type Device = { averageNumber: { set(value: number): Promise<void> } }
-        const store = (globalThis as unknown as { tarnvaleStore(id: string): Device }).tarnvaleStore
-        await store('deviceProps').averageNumber.set(value)
-      }, value)
+    const field = 'input[aria-label="Average Number"]'
+    const setAverageNumber = async (value: number) => {
+      await page.$eval(field, (input) => {
+        ;(input as HTMLInputElement).focus()
+        ;(input as HTMLInputElement).select()
+      })
+      await page.keyboard.type(String(value))
+      await page.keyboard.press('Enter')
+    }
     await setAverageNumber(10)
     await eventually(async () => (await current()).includes('the mean of 10 spectra'), 'ten spectra averaged')
     await setAverageNumber(3)

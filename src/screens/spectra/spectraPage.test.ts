@@ -2,11 +2,13 @@
 // The spectra page's logic against a simulated instrument: what it connects,
 // streams and shows, and what it forgets.
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, watch } from 'vue'
 import { afterEach, expect } from 'vitest'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { startScriptedInstrument } from '../../../test/support/scriptedInstrument.ts'
 import { useConnection } from '../../connection/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { ScpiCommand } from '../../link/index.ts'
 import { startSimulator, type Simulator } from '../../simulator/index.ts'
 import { useConnectionSettings } from '../../store/index.ts'
 import { useSpectraPage } from './spectraPage.ts'
@@ -70,4 +72,40 @@ test('an address change forgets the spectra at once; "connect" streams from the 
   expect(useMeasurementStream().streamSpectra).toBe(false)
   // The stored address is written in the background; the test's folder goes only after it.
   await useConnectionSettings().updateConnectionStore({ host: '127.0.0.1', port: String(second.port) })
+})
+
+test('a confirmed change of a setting starts the average afresh, without the spectrum under way at the change', async () => {
+  const instrument = await startScriptedInstrument()
+  try {
+    const { page, wrapper } = await showPage(instrument.port)
+    const device = useDeviceProps()
+    await until(() => page.averaged.value === 4, 'four spectra averaged')
+    // What the page shows after each spectrum, with the average number the model held then.
+    const shown: { averageNumber: number; averaged: number; counts: number[] | undefined }[] = []
+    watch(
+      () => device.spectrumTcp,
+      () =>
+        shown.push({
+          averageNumber: device.averageNumber.value,
+          averaged: page.averaged.value,
+          counts: page.displayed.value?.rawCounts,
+        }),
+      { flush: 'post' },
+    )
+    // From now on the instrument measures other spectra, and holds 2 as its average number.
+    instrument.answers.set(ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY, '1,40,50,60')
+    instrument.answers.set(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY, '2')
+    await device.averageNumber.set(2)
+    await until(() => shown.filter(({ averageNumber }) => averageNumber === 2).length >= 3, 'spectra after the change')
+    wrapper.unmount()
+    const after = shown.filter(({ averageNumber }) => averageNumber === 2).slice(0, 3)
+    // The first spectrum after the change is left out; averaging then starts from one.
+    expect(after.map(({ averaged }) => averaged)).toEqual([4, 1, 2])
+    expect(after.slice(1).map(({ counts }) => counts)).toEqual([
+      [40, 50, 60],
+      [40, 50, 60],
+    ])
+  } finally {
+    await instrument.close()
+  }
 })

@@ -8,7 +8,8 @@ import { chartSize, pageViewport } from './chartSize.ts'
 /**
  * What the spectra page does while it is shown: it connects afresh when it is
  * shown, follows the stream flag, starts the stream whenever a connection has
- * been read, averages the live spectra into the displayed one, forgets them
+ * been read, averages the live spectra into the displayed one, starts the
+ * average afresh when the acquisition settings change, forgets the spectra
  * when the address changes, and flips streaming on the menu's message.
  */
 export function useSpectraPage() {
@@ -27,7 +28,12 @@ export function useSpectraPage() {
   }
   const size = shallowRef(sizeNow())
 
+  // Set when the acquisition settings change while spectra stream: the next one
+  // to arrive was under way at the change, so it was taken with the old settings.
+  let dropNext = false
+
   function forget(): void {
+    dropNext = false
     buffer.clear()
     displayed.value = undefined
     averaged.value = 0
@@ -63,10 +69,23 @@ export function useSpectraPage() {
         if (stream.streamSpectra && link.connected) device.startTcpStream()
       },
     ),
+    // New settings make spectra unlike the old ones: averaging starts afresh with them.
+    watch(
+      () => [device.exposureTime.value, device.averageNumber.value, device.offsetVoltage.value],
+      (values, previous) => {
+        if (values.every((value, i) => Object.is(value, previous[i]))) return
+        buffer.clear()
+        dropNext = device.tcpStreamRunning
+      },
+    ),
     watch(
       () => device.spectrumTcp,
       (spectrum) => {
         if (!spectrum) return forget()
+        if (dropNext) {
+          dropNext = false
+          return
+        }
         displayed.value = buffer.add(spectrum, device.averageNumber.value)
         averaged.value = buffer.size
       },
