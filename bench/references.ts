@@ -6,34 +6,30 @@ import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, usePlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
-import { useSpectral, type ReferenceSpectrum } from '../src/store/index.ts'
+import {
+  createReference,
+  relabelReference,
+  toggleHidden,
+  useSpectral,
+  type ReferenceSpectrum,
+} from '../src/store/index.ts'
 
 const RECORDS = 100
 const PIXELS = 4096
 const ROUNDS = 15
 
-/** A stored spectrum as the instrument gives it: whole counts, wavelengths in metres at full precision. */
+/** A stored spectrum as the instrument gives it, made as the add-reference panel makes it. */
 function makeRecord(index: number): ReferenceSpectrum {
   const rawCounts: number[] = []
-  const wavelengthInNm: number[] = []
+  const wavelengths: number[] = []
   for (let i = 0; i < PIXELS; i++) {
     rawCounts.push(Math.round(2000 + 30000 * Math.exp(-(((i - 1800 - index) / 600) ** 2)) + 50 * Math.random()))
-    wavelengthInNm.push(3.4e-7 + i * 1.0987654321e-10 - i * i * 3.21e-16)
+    wavelengths.push(3.4e-7 + i * 1.0987654321e-10 - i * i * 3.21e-16)
   }
-  const timestampInSeconds = Date.now() + index
-  return {
-    id: crypto.randomUUID(),
-    label: timestampInSeconds,
-    timestampInSeconds,
-    rawCounts,
-    exposureTimeInMs: 0.01,
-    averageNumber: 4,
-    wavelengthInNm,
-    deviceIdentity: 'Kestrin 15',
-    isHidden: false,
-    isDarkReference: false,
-    isLightReference: false,
-  }
+  return createReference(
+    { timestampInSeconds: Date.now() + index, rawCounts },
+    { exposureTime: 0.01, averageNumber: 4, wavelengths, model: 'Kestrin 15' },
+  )
 }
 
 async function timeMs(task: () => Promise<unknown>): Promise<number> {
@@ -72,9 +68,10 @@ let oneChanges = 0
 async function oneRecordUpdate(): Promise<void> {
   oneChanges++
   const held = spectral.referenceSpectra
-  const at = oneChanges % RECORDS
-  const changed = oneChanges % 2 === 0 ? { label: `relabelled ${oneChanges}` } : { isHidden: !held[at]!.isHidden }
-  await spectral.update(held.map((r, i) => (i === at ? { ...r, ...changed } : r)))
+  const id = held[oneChanges % RECORDS]!.id
+  await spectral.update(
+    oneChanges % 2 === 0 ? relabelReference(held, id, `relabelled ${oneChanges}`) : toggleHidden(held, id),
+  )
 }
 
 // The floor of any update: writing the references file's text as it is.

@@ -17,3 +17,17 @@ export type { ReferenceSpectrum } from './referenceSpectrum.ts'
 export { encodeReference, decodeReference, StoredRecordError } from './referenceCodec.ts'
 export { REFERENCES_STORE } from './referencesFile.ts'
 export { loadStores } from './loadStores.ts'
+export {
+  appendReference,
+  createReference,
+  relabelReference,
+  removeReference,
+  toggleHidden,
+  toggleReferenceRole,
+} from './referenceOperations.ts'
+export type {
+  InstrumentReferenceChange,
+  InstrumentSnapshot,
+  ReferenceRole,
+  ReferenceRoleChange,
+} from './referenceOperations.ts'

@@ -1,3 +1,5 @@
+import { rename } from 'node:fs/promises'
+import path from 'node:path'
 import { describe, expect } from 'vitest'
 import { encodeReference, useSpectral, type ReferenceSpectrum } from './index.ts'
 import { makeReference } from '../../test/support/records.ts'
@@ -56,6 +58,29 @@ describe('spectral holder', () => {
     await spectral.clear()
     expect([spectral.referenceSpectra, await storedEntries(folder)]).toEqual([[], []])
     expect(notifications).toEqual([{ type: 'success', title: 'Cleared reference data' }])
+  })
+
+  test('clear keeps the collection beside the file, and that copy brings it back under the file name', async ({
+    folder,
+  }) => {
+    const spectral = useSpectral()
+    await spectral.clear()
+    // Nothing was held: nothing to keep.
+    expect((await folder.list()).filter((name) => name.includes('cleared'))).toEqual([])
+    const records = [makeReference(0, 4), makeReference(1, 4, { label: 'sample' })]
+    await spectral.update(records)
+    const before = await folder.read('references')
+    await spectral.clear()
+    const kept = (await folder.list()).filter((name) => name.startsWith('references.cleared-'))
+    expect(kept).toEqual([expect.stringMatching(/^references\.cleared-\d{8}T\d{6}Z\.json$/)])
+    expect(await folder.read(kept[0]!.replace(/\.json$/, ''))).toBe(before)
+
+    // Brought back as a user would: the copy renamed to references.json while the application is closed.
+    await rename(path.join(folder.path, kept[0]!), path.join(folder.path, 'references.json'))
+    restart()
+    const reloaded = useSpectral()
+    await reloaded.load()
+    expect(reloaded.referenceSpectra).toEqual(records)
   })
 
   test('a file that flags two dark references is read as it is', async ({ folder }) => {

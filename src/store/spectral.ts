@@ -76,13 +76,20 @@ export const useSpectral = defineStore('spectral', () => {
     return loading
   }
 
-  async function writeCollection(collection: readonly ReferenceSpectrum[]): Promise<void> {
+  /** Writes `collection` as the file's whole content; with `backupTag`, a file that holds spectra is copied first. */
+  async function writeCollection(collection: readonly ReferenceSpectrum[], backupTag?: string): Promise<void> {
     await load()
     const files = usePlatform().files
     await inTurn(files, REFERENCES_STORE, async () => {
       const raw: ReferenceSpectrum[] = []
       for (const record of collection) raw.push(toRaw(record))
       const coded = codec.encode(raw)
+      if (backupTag !== undefined && (referenceSpectra.value.length > 0 || keepCopyBeforeWrite)) {
+        // The copy holds everything the file held, unreadable entries too.
+        const copy = await files.copyAside(REFERENCES_STORE, backupTag)
+        console.info(`stored spectra kept in ${copy} before they were cleared`)
+        keepCopyBeforeWrite = false
+      }
       if (keepCopyBeforeWrite) {
         const copy = await files.copyAside(REFERENCES_STORE, 'undecodable')
         console.info(`references file with unreadable entries copied to ${copy}`)
@@ -113,10 +120,13 @@ export const useSpectral = defineStore('spectral', () => {
     }
   }
 
-  /** Empties the collection and tells the user how that went. */
+  /**
+   * Empties the collection and tells the user how that went. A collection that held spectra is first copied beside
+   * the file ("references.cleared-<time>.json"): clearing is one click, and that copy is how it is undone.
+   */
   async function clear(): Promise<void> {
     try {
-      await writeCollection([])
+      await writeCollection([], 'cleared')
       notify('success', 'Cleared reference data')
     } catch (error) {
       reportFailure('An error occured while removing reference data: ', error)

@@ -1,0 +1,155 @@
+import { describe, expect, test } from 'vitest'
+import { makeReference } from '../../test/support/records.ts'
+import {
+  appendReference,
+  createReference,
+  relabelReference,
+  removeReference,
+  toggleHidden,
+  toggleReferenceRole,
+  type InstrumentSnapshot,
+  type ReferenceRole,
+} from './index.ts'
+
+const spectrum = { timestampInSeconds: 1_767_100_123_456, rawCounts: [5, 6, 7] }
+const known: InstrumentSnapshot = {
+  exposureTime: 0.02,
+  averageNumber: 3,
+  wavelengths: [4e-7, 5e-7, 6e-7],
+  model: 'K15',
+}
+
+describe('a new stored spectrum', () => {
+  test.for([
+    { case: 'known settings', instrument: known, want: { exposureTimeInMs: 0.02, averageNumber: 3, model: 'K15' } },
+    {
+      case: 'nothing read yet',
+      instrument: { exposureTime: NaN, averageNumber: NaN, wavelengths: [], model: '' },
+      want: { exposureTimeInMs: 0, averageNumber: 0, model: '' },
+    },
+    {
+      case: 'zero settings',
+      instrument: { ...known, exposureTime: 0, averageNumber: 0 },
+      want: { exposureTimeInMs: 0, averageNumber: 0, model: 'K15' },
+    },
+  ])('from $case', ({ instrument, want }) => {
+    const record = createReference(spectrum, instrument, () => 'the-id')
+    // Field order matters: it is the order of the stored JSON text.
+    expect(Object.entries(record)).toEqual([
+      ['id', 'the-id'],
+      ['label', spectrum.timestampInSeconds],
+      ['timestampInSeconds', spectrum.timestampInSeconds],
+      ['rawCounts', [5, 6, 7]],
+      ['exposureTimeInMs', want.exposureTimeInMs],
+      ['averageNumber', want.averageNumber],
+      ['wavelengthInNm', [...instrument.wavelengths]],
+      ['deviceIdentity', want.model],
+      ['isHidden', false],
+      ['isDarkReference', false],
+      ['isLightReference', false],
+    ])
+    // The record owns its arrays: the next spectrum or calibration cannot change it.
+    expect(record.rawCounts).not.toBe(spectrum.rawCounts)
+  })
+
+  test('gets a random version-4 id by default', () => {
+    const ids = [createReference(spectrum, known).id, createReference(spectrum, known).id]
+    expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(ids[0]).not.toBe(ids[1])
+  })
+})
+
+describe('changes of the collection', () => {
+  const collection = [makeReference(0), makeReference(1), makeReference(2)]
+  const id = collection[1]!.id
+
+  test.for([
+    { change: 'relabel', run: () => relabelReference(collection, id, 'sample'), want: { label: 'sample' } },
+    { change: 'relabel to empty', run: () => relabelReference(collection, id, ''), want: { label: '' } },
+    { change: 'hide', run: () => toggleHidden(collection, id), want: { isHidden: true } },
+  ])('$change changes a copy of that record only', ({ run, want }) => {
+    const changed = run()
+    expect(changed).toEqual([collection[0], { ...collection[1], ...want }, collection[2]])
+    expect(changed[0]).toBe(collection[0])
+    expect(changed[1]).not.toBe(collection[1])
+    expect(collection[1]).toEqual(makeReference(1))
+  })
+
+  test('hiding twice shows again; removing and appending keep the order', () => {
+    expect(toggleHidden(toggleHidden(collection, id), id)).toEqual(collection)
+    expect(removeReference(collection, id)).toEqual([collection[0], collection[2]])
+    expect(appendReference(collection, makeReference(9)).map((r) => r.id)).toEqual([
+      ...collection.map((r) => r.id),
+      makeReference(9).id,
+    ])
+  })
+
+  test.for(['relabel', 'hide', 'remove', 'dark'] as const)('%s with an absent id changes nothing', (change) => {
+    const absent = 'not-there'
+    const result = {
+      relabel: () => relabelReference(collection, absent, 'x'),
+      hide: () => toggleHidden(collection, absent),
+      remove: () => removeReference(collection, absent),
+      dark: () => toggleReferenceRole(collection, absent, 'dark'),
+    }[change]()
+    expect(result).toEqual(change === 'dark' ? { collection } : collection)
+  })
+})
+
+describe('dark and light reference', () => {
+  type Flags = 'dark' | 'light' | 'both' | ''
+  const flagged = (flags: Flags[]) =>
+    flags.map((f, i) =>
+      makeReference(i, 3, {
+        isDarkReference: f === 'dark' || f === 'both',
+        isLightReference: f === 'light' || f === 'both',
+      }),
+    )
+  const flagsOf = (records: { isDarkReference: boolean; isLightReference: boolean }[]): Flags[] =>
+    records.map((r) => (r.isDarkReference ? (r.isLightReference ? 'both' : 'dark') : r.isLightReference ? 'light' : ''))
+
+  test.for<{ case: string; before: Flags[]; at: number; role: ReferenceRole; after: Flags[]; sent: string }>([
+    {
+      case: 'a visual reference becomes dark',
+      before: ['', ''],
+      at: 1,
+      role: 'dark',
+      after: ['', 'dark'],
+      sent: 'set',
+    },
+    { case: 'moving dark from A to B', before: ['dark', ''], at: 1, role: 'dark', after: ['', 'dark'], sent: 'set' },
+    { case: 'the dark one again clears it', before: ['dark', ''], at: 0, role: 'dark', after: ['', ''], sent: 'reset' },
+    { case: 'moving light', before: ['', 'light'], at: 0, role: 'light', after: ['light', ''], sent: 'set' },
+    { case: 'the light one again', before: ['light'], at: 0, role: 'light', after: [''], sent: 'reset' },
+    { case: 'dark on the light one', before: ['dark', 'light'], at: 1, role: 'dark', after: ['', 'light'], sent: '' },
+    { case: 'light on the dark one', before: ['dark', 'light'], at: 0, role: 'light', after: ['dark', ''], sent: '' },
+    {
+      case: 'two flagged in the file',
+      before: ['dark', 'dark', ''],
+      at: 2,
+      role: 'dark',
+      after: ['', '', 'dark'],
+      sent: 'set',
+    },
+  ])('$case', ({ before, at, role, after, sent }) => {
+    const collection = flagged(before)
+    const change = toggleReferenceRole(collection, collection[at]!.id, role)
+    expect(flagsOf(change.collection)).toEqual(after)
+    expect(change.instrument).toEqual(
+      sent === 'set'
+        ? { kind: 'set', role, counts: collection[at]!.rawCounts }
+        : sent === 'reset'
+          ? { kind: 'reset', role }
+          : undefined,
+    )
+    expect(change.error).toBe(
+      sent !== ''
+        ? undefined
+        : role === 'dark'
+          ? 'A light reference spectrum cannot be a dark reference spectrum at the same time.'
+          : 'A dark reference spectrum cannot be a light reference spectrum at the same time.',
+    )
+    // The records handed in stay as they were.
+    expect(flagsOf(collection)).toEqual(before)
+  })
+})

@@ -1,0 +1,117 @@
+import type { Spectrum } from '../link/index.ts'
+import type { ReferenceSpectrum } from './referenceSpectrum.ts'
+
+// The changes the screens make to the stored collection, as plain functions: each takes the collection as it is and
+// returns the one to hand to `update`. Records that change are copied, the others handed back as they are, so the
+// store encodes only the changed ones again. An id that is not in the collection changes nothing.
+
+type Collection = readonly ReferenceSpectrum[]
+
+/** What the instrument knows at the moment a spectrum is stored. */
+export interface InstrumentSnapshot {
+  /** Seconds; NaN while unknown. */
+  exposureTime: number
+  /** NaN while unknown. */
+  averageNumber: number
+  /** Metres per pixel; empty while unknown. */
+  wavelengths: readonly number[]
+  /** The model text of the instrument's identity; empty while unknown. */
+  model: string
+}
+
+/** NaN and zero are stored as 0: the file then holds a number that reads as "not known". */
+const knownOrZero = (value: number) => (Number.isNaN(value) || value === 0 ? 0 : value)
+
+/** A new visual reference made from `spectrum`, labelled with its timestamp number. */
+export function createReference(
+  spectrum: Spectrum,
+  instrument: InstrumentSnapshot,
+  newId: () => string = () => crypto.randomUUID(),
+): ReferenceSpectrum {
+  return {
+    id: newId(),
+    label: spectrum.timestampInSeconds,
+    timestampInSeconds: spectrum.timestampInSeconds,
+    rawCounts: Array.from(spectrum.rawCounts),
+    exposureTimeInMs: knownOrZero(instrument.exposureTime),
+    averageNumber: knownOrZero(instrument.averageNumber),
+    wavelengthInNm: Array.from(instrument.wavelengths),
+    deviceIdentity: instrument.model || '',
+    isHidden: false,
+    isDarkReference: false,
+    isLightReference: false,
+  }
+}
+
+/** The collection with `record` appended. */
+export function appendReference(collection: Collection, record: ReferenceSpectrum): ReferenceSpectrum[] {
+  return [...collection, record]
+}
+
+function changeOne(collection: Collection, id: string, change: (record: ReferenceSpectrum) => ReferenceSpectrum) {
+  return collection.map((record) => (record.id === id ? change(record) : record))
+}
+
+/** The record's label becomes the text given, also when it is empty. */
+export function relabelReference(collection: Collection, id: string, text: string): ReferenceSpectrum[] {
+  return changeOne(collection, id, (record) => ({ ...record, label: text }))
+}
+
+export function toggleHidden(collection: Collection, id: string): ReferenceSpectrum[] {
+  return changeOne(collection, id, (record) => ({ ...record, isHidden: !record.isHidden }))
+}
+
+export function removeReference(collection: Collection, id: string): ReferenceSpectrum[] {
+  return collection.filter((record) => record.id !== id)
+}
+
+export type ReferenceRole = 'dark' | 'light'
+
+/** What the instrument is to be told after a change of the dark or light reference. */
+export type InstrumentReferenceChange =
+  { kind: 'set'; role: ReferenceRole; counts: readonly number[] } | { kind: 'reset'; role: ReferenceRole }
+
+export interface ReferenceRoleChange {
+  collection: ReferenceSpectrum[]
+  /** Absent when the instrument is to keep its reference. */
+  instrument?: InstrumentReferenceChange
+  /** The title of the error to show, when the record already holds the other role. */
+  error?: string
+}
+
+const ROLE = {
+  dark: {
+    flag: 'isDarkReference',
+    other: 'isLightReference',
+    error: 'A light reference spectrum cannot be a dark reference spectrum at the same time.',
+  },
+  light: {
+    flag: 'isLightReference',
+    other: 'isDarkReference',
+    error: 'A dark reference spectrum cannot be a light reference spectrum at the same time.',
+  },
+} as const
+
+/**
+ * Makes the record the single dark (light) reference, or clears the role when it holds it already. Every other
+ * record loses the role, also when the record itself cannot take it because it holds the other role.
+ */
+export function toggleReferenceRole(collection: Collection, id: string, role: ReferenceRole): ReferenceRoleChange {
+  const { flag, other, error: conflict } = ROLE[role]
+  const result: ReferenceRoleChange = { collection: [] }
+  for (const record of collection) {
+    if (record.id !== id) {
+      result.collection.push(record[flag] ? { ...record, [flag]: false } : record)
+    } else if (record[flag]) {
+      result.collection.push({ ...record, [flag]: false })
+      result.instrument = { kind: 'reset', role }
+    } else if (!record[other]) {
+      result.collection.push({ ...record, [flag]: true })
+      result.instrument = { kind: 'set', role, counts: record.rawCounts }
+    } else {
+      result.collection.push(record)
+      result.error = conflict
+    }
+  }
+  return result
+}
