@@ -1,0 +1,59 @@
+import { computed, onScopeDispose, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { onShellMessage } from '../../shell/messages/index.ts'
+import { appendReference, createReference, useSensor, useSpectral } from '../../store/index.ts'
+
+export interface UseAddReferencePanelReturn {
+  /** The switch and the button take input only while spectra stream. */
+  enabled: ComputedRef<boolean>
+  /** Stores the displayed spectrum as a visual reference; without one it does nothing. */
+  addReference(): Promise<void>
+  /** Stores the opposite of the stored `applyReference`, and resolves with the value stored afterwards. */
+  switchCorrections(): Promise<boolean>
+}
+
+/**
+ * What the add-reference panel does: it stores the displayed spectrum on the button and on the menu's message
+ * (while the panel is shown, streaming or not), and switches the corrections.
+ */
+export function useAddReferencePanel(spectrum: MaybeRefOrGetter<Spectrum | undefined>): UseAddReferencePanelReturn {
+  const device = useDeviceProps()
+  const stream = useMeasurementStream()
+  const sensor = useSensor()
+  const spectral = useSpectral()
+
+  // Each addition builds on the collection the one before it stored: two quick presses keep both spectra.
+  let lastAdd: Promise<void> = Promise.resolve()
+  function addReference(): Promise<void> {
+    const shown = toValue(spectrum)
+    if (!shown) return lastAdd
+    lastAdd = lastAdd.then(() => append(shown))
+    return lastAdd
+  }
+
+  async function append(shown: Spectrum): Promise<void> {
+    const record = createReference(shown, {
+      exposureTime: device.exposureTime.value,
+      averageNumber: device.averageNumber.value,
+      wavelengths: device.wavelengths,
+      model: device.idn.model,
+    })
+    // The store reports a failed write itself.
+    await spectral.update(appendReference(spectral.referenceSpectra, record)).catch(() => undefined)
+  }
+
+  async function switchCorrections(): Promise<boolean> {
+    // updateSensor reports its own failure and never rejects; the stored value is the truth either way.
+    await sensor.updateSensor({ applyReference: !sensor.applyReference })
+    return sensor.applyReference
+  }
+
+  onScopeDispose(
+    onShellMessage('add-visual-reference', () => {
+      void addReference()
+    }),
+  )
+
+  return { enabled: computed(() => stream.streamSpectra), addReference, switchCorrections }
+}
