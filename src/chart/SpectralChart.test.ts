@@ -2,10 +2,12 @@
 // The chart's options, from a click in its menu to what the next spectrum draws.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { interpolateTurbo } from 'd3-scale-chromatic'
 import { markerCentres, traceVertices } from '../../test/support/chartSurface.ts'
+import { makeReference } from '../../test/support/records.ts'
 import { test } from '../../test/support/fixtures.ts'
 import { useDeviceProps } from '../instrument/index.ts'
-import { sectionDefaults, useVisual } from '../store/index.ts'
+import { sectionDefaults, useSpectral, useVisual } from '../store/index.ts'
 import { paletteFor } from './palettes/index.ts'
 import SpectralChart from './SpectralChart.vue'
 
@@ -101,6 +103,30 @@ describe('an option chosen in the menu reaches the drawing', () => {
     check(chart)
     chart.unmount()
     // Updates run in turn: this one ends after the choice's save, which must not reach the next test's folder.
+    await useVisual().updateVisual({})
+  })
+})
+
+describe('the palette choices reach the drawing', () => {
+  const strokes = (chart: VueWrapper) => chart.findAll('.chart-traces path').map((path) => path.attributes('stroke'))
+
+  test('with the static palette a removed spectrum leaves the others their colours; without it they spread', async () => {
+    const spectral = useSpectral()
+    const [first, second] = [makeReference(1, 3), makeReference(2, 3)]
+    await spectral.update([first!, second!])
+    const chart = await mountChart()
+    await nextSpectrum(chart)
+    const palette = paletteFor('turbo')
+    expect(strokes(chart)).toEqual([0, 1, 2].map((i) => palette.colorForIndex(i)))
+
+    await spectral.update([spectral.referenceSpectra[1]!])
+    await nextSpectrum(chart)
+    expect(strokes(chart)).toEqual([0, 2].map((i) => palette.colorForIndex(i)))
+
+    await click(chart, 'Use Static Palette')
+    await nextSpectrum(chart)
+    expect(strokes(chart)).toEqual([interpolateTurbo(0), interpolateTurbo(1)])
+    chart.unmount()
     await useVisual().updateVisual({})
   })
 })
