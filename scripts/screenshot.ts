@@ -1,6 +1,6 @@
 // Takes the README's screenshot of the spectra page: the application against the
 // simulator in a fresh data folder, headless, with the chart's menu open or not.
-// Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover]
+// Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover] [--references N] [--height H] [--bottom]
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -9,6 +9,11 @@ import { ensureUiBuild, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
 
 const [target = 'docs/spectra-page.png', ...flags] = process.argv.slice(2)
+/** The number after `flag`, or `fallback` when the flag is not given. */
+function flagNumber(flag: string, fallback: number): number {
+  const at = flags.indexOf(flag)
+  return at < 0 ? fallback : Number(flags[at + 1])
+}
 const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-shot-'))
 const simulator = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 1, pixelCount: 2048 })
 try {
@@ -29,7 +34,7 @@ try {
   })
   if (!shell.primary) throw new Error('another copy was running')
   const { page } = shell
-  await page.setViewport({ width: 1400, height: 900 })
+  await page.setViewport({ width: 1400, height: flagNumber('--height', 900) })
   await page.waitForFunction(
     () =>
       Array.from(document.querySelectorAll('.spectral-chart svg path')).some(
@@ -39,6 +44,18 @@ try {
   )
   // Notifications of the start have faded, and the axes have settled.
   await new Promise((resolve) => setTimeout(resolve, 3800))
+  // Stored spectra, taken a moment apart so that each is another live spectrum.
+  for (let i = 0; i < flagNumber('--references', 0); i++) {
+    await page.$eval('::-p-aria([name="Add Visual Reference"][role="button"])', (button) =>
+      (button as HTMLElement).click(),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 600))
+  }
+  if (flags.includes('--bottom')) {
+    // The page scrolled to its end: the panels below the chart.
+    await page.evaluate(() => document.querySelector('.page-area')?.scrollTo(0, 1e6))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+  }
   if (flags.includes('--menu')) {
     await page.click('[aria-label="Chart options"]')
     // The drawer fades in.
