@@ -11,6 +11,7 @@ const BENCHMARKS = [
   ['unit conversions', 'conversions.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],
+  ['stored-spectra panel (Chromium page)', 'referencesPanel.ts'],
   ['chart redraw (Chromium page, against uPlot)', 'chart/index.ts'],
 ] as const
 

@@ -1,0 +1,290 @@
+// The stored-spectra panel in the real application window, streaming 4096-pixel spectra from the simulator, with
+// 100 stored spectra in the references file from the start: adding the 101st with the button, from the click to
+// its row in the table and its trace on the chart, with the share of that spent in the store's `update`; and
+// relabelling one in the table's editor, from Enter to the written file, against the same write through the store
+// alone in the same page. Every timestamp is taken in the page, on its own clock.
+// Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/referencesPanel.ts
+import { mkdtemp, rm } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { Page } from 'puppeteer-core'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '../src/platform/index.ts'
+import { createNodePlatform } from '../src/platform/node/index.ts'
+import { ensureUiBuild } from '../src/shell/main/index.ts'
+import { appendReference, createReference, useSpectral, type ReferenceSpectrum } from '../src/store/index.ts'
+import { exposeStores, PAGE_STORE_GLOBAL } from '../test/support/pageStores.ts'
+import { CleanUp } from './page/cleanUp.ts'
+import { startHeadlessShell } from './page/headlessShell.ts'
+import { bestAndMedian } from './page/rounds.ts'
+import { spawnSimulator } from './simulatorProcess.ts'
+import type { BenchRow } from './table.ts'
+
+const STORED = 100
+const PIXELS = 4096
+const ROUNDS = 10
+const ADD_GOAL_MS = 100
+const READY_WAIT_MS = 30_000
+/** A trace's path data is far longer than any axis' or marker's. */
+const TRACE_PATH_CHARS = 1000
+const RESULT_GLOBAL = '__tarnvaleBenchRelabel'
+
+const notifier = { notify: (type: string, title: string) => console.error(`[${type}] ${title}`) }
+
+/** A stored spectrum as the add-reference panel makes it. */
+function makeRecord(index: number): ReferenceSpectrum {
+  const rawCounts: number[] = []
+  const wavelengths: number[] = []
+  for (let i = 0; i < PIXELS; i++) {
+    rawCounts.push(Math.round(2000 + 30000 * Math.exp(-(((i - 1800 - 5 * index) / 600) ** 2)) + 50 * Math.random()))
+    wavelengths.push(3.4e-7 + i * 1.0987654321e-10 - i * i * 3.21e-16)
+  }
+  return createReference(
+    { timestampInSeconds: 1.7e9 + index, rawCounts },
+    { exposureTime: 0.01, averageNumber: 4, wavelengths, model: 'Kestrin 15' },
+  )
+}
+
+/** The references file of `dataFolder` with `STORED` spectra, written by the store as the app writes it. */
+async function storeSpectra(dataFolder: string): Promise<void> {
+  setActivePinia(createPinia())
+  installPlatform(createNodePlatform({ dataFolder, notifier }))
+  const spectral = useSpectral()
+  await spectral.load()
+  let collection: ReferenceSpectrum[] = []
+  for (let i = 0; i < STORED; i++) collection = appendReference(collection, makeRecord(i))
+  await spectral.update(collection)
+}
+
+// Source texts, not functions: what the bundler adds to functions would not exist in the page.
+const PAGE_HELPERS = `const spectral = globalThis.${PAGE_STORE_GLOBAL}('spectral');
+  const panel = document.querySelector('[data-test="reference-panel"]');
+  const chart = document.querySelector('.spectral-chart');
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const traces = () => {
+    let count = 0;
+    for (const path of chart.querySelectorAll('svg path')) if ((path.getAttribute('d') || '').length > ${TRACE_PATH_CHARS}) count++;
+    return count;
+  };
+  const within = (promise, what) => Promise.race([
+    promise,
+    sleep(10000).then(() => { throw new Error('timed out waiting for ' + what); }),
+  ]);`
+
+/** Whether the window shows the stored spectra in the table and on the chart, with the live trace, while streaming. */
+const READY = `(() => {
+  ${PAGE_HELPERS}
+  const device = globalThis.${PAGE_STORE_GLOBAL}('deviceProps');
+  return Boolean(device.spectrumTcp && panel && chart && spectral.referenceSpectra.length === ${STORED} &&
+    panel.querySelector('.ag-row') && traces() === ${STORED + 1});
+})()`
+
+/**
+ * One addition with the button: milliseconds from the click to the new row in the grid and the new trace on the
+ * chart, and those of the store's `update`. The added spectrum is removed again through the store afterwards.
+ */
+const ADD_ROUND = `(async () => {
+  ${PAGE_HELPERS}
+  // Scrolled to the end, the grid has the row after the last among the rows it renders ahead.
+  const viewport = panel.querySelector('.ag-grid-viewport');
+  viewport.scrollTop = viewport.scrollHeight;
+  await sleep(300);
+  const tracesBefore = traces();
+  let id, storeStart, storeEnd;
+  const stopActions = spectral.$onAction(({ name, args, after }) => {
+    if (name !== 'update' || id !== undefined) return;
+    id = args[0][args[0].length - 1].id;
+    storeStart = performance.now();
+    after(() => { storeEnd = performance.now(); });
+  });
+  let observer;
+  const shown = new Promise((resolve) => {
+    let rowAt, traceAt;
+    const check = () => {
+      const now = performance.now();
+      if (rowAt === undefined && id !== undefined && panel.querySelector('.ag-row[row-id="' + id + '"]')) rowAt = now;
+      if (traceAt === undefined && traces() > tracesBefore) traceAt = now;
+      if (rowAt !== undefined && traceAt !== undefined) resolve({ rowAt, traceAt });
+    };
+    // New rows and new paths are added nodes; the live trace's redraws only change attributes.
+    observer = new MutationObserver(check);
+    observer.observe(panel, { childList: true, subtree: true });
+    observer.observe(chart, { childList: true, subtree: true });
+  });
+  const start = performance.now();
+  document.querySelector('[data-test="add-visual-reference"]').click();
+  try {
+    const { rowAt, traceAt } = await within(shown, 'the new row and trace');
+    while (storeEnd === undefined) await within(sleep(1), 'the store');
+    if (spectral.referenceSpectra.length !== ${STORED + 1}) throw new Error('the spectrum was not stored');
+    return { total: Math.max(rowAt, traceAt) - start, row: rowAt - start, trace: traceAt - start, store: storeEnd - storeStart };
+  } finally {
+    observer.disconnect();
+    stopActions();
+    if (id !== undefined) await spectral.update(spectral.referenceSpectra.filter((record) => record.id !== id));
+    viewport.scrollTop = 0;
+    await sleep(300);
+  }
+})()`
+
+/**
+ * Arms the measurement of one relabelling in the editor: from the Enter that closes it to the store's `update`
+ * having resolved (the file written), and the store's part of that. The result comes at `RESULT_GLOBAL`.
+ */
+const armRelabel = (id: string) => `(() => {
+  ${PAGE_HELPERS}
+  let enterAt;
+  const onKey = (event) => { if (event.key === 'Enter' && enterAt === undefined) enterAt = event.timeStamp; };
+  addEventListener('keydown', onKey, { capture: true });
+  let stopActions;
+  globalThis.${RESULT_GLOBAL} = within(new Promise((resolve, reject) => {
+    stopActions = spectral.$onAction(({ name, args, after, onError }) => {
+      if (name !== 'update') return;
+      const storeStart = performance.now();
+      const label = args[0].find((record) => record.id === ${JSON.stringify(id)}).label;
+      after(() => {
+        const end = performance.now();
+        resolve({ total: end - enterAt, store: end - storeStart, label });
+      });
+      onError(reject);
+    });
+  }), 'the relabelled spectrum stored').finally(() => {
+    stopActions();
+    removeEventListener('keydown', onKey, { capture: true });
+  });
+})()`
+
+/** The same relabelling written through the store alone, in the same page: its milliseconds. */
+const storeRelabel = (id: string, label: string) => `(async () => {
+  ${PAGE_HELPERS}
+  const id = ${JSON.stringify(id)};
+  const collection = spectral.referenceSpectra.map((record) => (record.id === id ? { ...record, label: ${JSON.stringify(label)} } : record));
+  const start = performance.now();
+  await spectral.update(collection);
+  return performance.now() - start;
+})()`
+
+interface AddTimes {
+  total: number
+  row: number
+  trace: number
+  store: number
+}
+
+interface RelabelTimes {
+  total: number
+  store: number
+  label: unknown
+}
+
+async function relabelInEditor(page: Page, id: string, label: string): Promise<RelabelTimes> {
+  const cell = await page.waitForSelector(`[data-test="reference-panel"] .ag-row[row-id="${id}"] [col-id="label"]`)
+  await cell!.click()
+  await page.keyboard.press('Enter')
+  const field = await page.waitForSelector('[data-test="label-editor"] input')
+  await field!.click({ count: 3 })
+  await page.keyboard.type(label)
+  await page.evaluate(armRelabel(id))
+  await page.keyboard.press('Enter')
+  const times = (await page.evaluate(`globalThis.${RESULT_GLOBAL}`)) as RelabelTimes
+  if (times.label !== label) throw new Error(`the editor stored ${JSON.stringify(times.label)}`)
+  return times
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
+
+async function measure(page: Page): Promise<{ adds: AddTimes[]; relabels: RelabelTimes[]; alone: number[] }> {
+  await exposeStores(page)
+  await page.waitForFunction(READY, { timeout: READY_WAIT_MS, polling: 100 })
+  const adds: AddTimes[] = []
+  const relabels: RelabelTimes[] = []
+  const alone: number[] = []
+  const firstId = String(await page.evaluate(`globalThis.${PAGE_STORE_GLOBAL}('spectral').referenceSpectra[0].id`))
+  // Round 0 is not counted: the first of each finds the grid's and the chart's code cold.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const add = (await page.evaluate(ADD_ROUND)) as AddTimes
+    await settle()
+    const relabel = await relabelInEditor(page, firstId, `lamp ${round}, editor`)
+    await settle()
+    const write = Number(await page.evaluate(storeRelabel(firstId, `lamp ${round}, store`)))
+    await settle()
+    if (round === 0) continue
+    adds.push(add)
+    relabels.push(relabel)
+    alone.push(write)
+  }
+  return { adds, relabels, alone }
+}
+
+const fmt = (ms: number) => `${ms.toFixed(ms < 10 ? 1 : 0)} ms`
+
+function rowsOf({ adds, relabels, alone }: Awaited<ReturnType<typeof measure>>): BenchRow[] {
+  const rows: BenchRow[] = []
+  const total = bestAndMedian(adds.map((a) => a.total))
+  const store = bestAndMedian(adds.map((a) => a.store))
+  const row = bestAndMedian(adds.map((a) => a.row))
+  const trace = bestAndMedian(adds.map((a) => a.trace))
+  const edited = bestAndMedian(relabels.map((r) => r.total))
+  const editedStore = bestAndMedian(relabels.map((r) => r.store))
+  const written = bestAndMedian(alone)
+  for (const which of ['best', 'median'] as const) {
+    rows.push({
+      figure: `adding the ${STORED + 1}st stored ${PIXELS}-pixel spectrum, click to its row and trace shown, ${which} of ${ROUNDS}`,
+      measured: `${fmt(total[which])} (row ${fmt(row[which])}, trace ${fmt(trace[which])})`,
+      anchor: `${fmt(store[which])} in the store's update`,
+      ratio: (store[which] / total[which]).toFixed(2),
+      goal: `< ${ADD_GOAL_MS} ms`,
+      met: total[which] < ADD_GOAL_MS ? 'yes' : 'NO',
+    })
+  }
+  for (const which of ['best', 'median'] as const) {
+    rows.push({
+      figure: `relabelling 1 of ${STORED} stored spectra, Enter in the label editor to the file written, ${which} of ${ROUNDS}`,
+      measured: `${fmt(edited[which])} (${fmt(editedStore[which])} in the store's update)`,
+      anchor: `${fmt(written[which])} the same write through the store alone`,
+      ratio: (edited[which] / written[which]).toFixed(2),
+      goal: '(reference, time)',
+      met: '',
+    })
+  }
+  return rows
+}
+
+const everything = new CleanUp()
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
+}
+
+const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-panel-bench-'))
+// Added first, so it runs last. Chromium's helpers may still be leaving the profile for a moment.
+everything.add(() => rm(root, { recursive: true, force: true, maxRetries: 5 }))
+let rows: BenchRow[] = []
+let chromiumVersion = 'unknown Chromium'
+try {
+  // The simulator runs in a process of its own: its work must not share the measured event loops.
+  const simulator = await spawnSimulator(['--pixels', String(PIXELS), '--time-scale', '0'])
+  everything.add(() => simulator.stop())
+  const uiFolder = path.join(root, 'ui')
+  const userDataFolder = path.join(root, 'data')
+  await ensureUiBuild({ outDir: uiFolder })
+  // The stored instrument is the simulator: the window connects to it at start, and to nothing else.
+  await createNodePlatform({ dataFolder: userDataFolder, notifier }).files.write(
+    'config',
+    JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulator.port) } }),
+  )
+  await storeSpectra(userDataFolder)
+  const shell = await startHeadlessShell({ uiFolder, userDataFolder, lockFolder: path.join(root, 'lock') })
+  everything.add(() => shell.quit())
+  if (!shell.primary) throw new Error('another copy of the application was running with the same folders')
+  shell.page.on('pageerror', (error) => console.error('[page] uncaught:', error))
+  chromiumVersion = await shell.browser.version()
+  rows = rowsOf(await measure(shell.page))
+} finally {
+  await everything.run()
+}
+
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
+console.log(
+  `Tarnvale stored-spectra panel benchmarks on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+)
+console.table(rows)
