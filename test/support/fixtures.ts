@@ -54,7 +54,9 @@ export const test = base.extend<Fixtures>({
       write: (name, text) => writeFile(file(name), text),
       list: async () => (await readdir(folder)).sort(),
     })
-    await rm(folder, { recursive: true, force: true })
+    // A settings write the test did not wait for (an address change stores its address in the background)
+    // may still put its temporary file there: the removal tries again.
+    await rm(folder, { recursive: true, force: true, maxRetries: 10 })
   },
   notifications: [
     async ({ folder }, use) => {
