@@ -18,7 +18,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
 
   test('shows the UI, which writes the date message and draws the shell menu', async ({ world }) => {
     const shell = await world.run({ uiFolder: ui.folder })
-    expect(await shell.page.title()).toBe('Tarnvale')
+    // The title is read once the page has settled: a load still under way destroys the context it is read in.
+    await eventually(async () => (await shell.page.title()) === 'Tarnvale', "the UI's title")
     const dateLine = await eventually(
       () => world.consoleLines.find((line) => line.startsWith('[Receive Main-process message]: ')),
       'the date line in the page console',

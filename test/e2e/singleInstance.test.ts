@@ -36,7 +36,8 @@ describe.skipIf(!CHROMIUM || process.platform === 'win32')('one running copy', (
     expect(existsSync(socketPath)).toBe(true)
 
     const shell = await world.run()
-    expect(await shell.page.title()).toBe('Tarnvale')
+    // The title is read once the page has settled: a load still under way destroys the context it is read in.
+    await eventually(async () => (await shell.page.title()) === 'Tarnvale', "the UI's title")
     await shell.quit()
     expect(existsSync(socketPath)).toBe(false)
   })

@@ -16,7 +16,8 @@ describe.skipIf(!CHROMIUM)('the app window', () => {
     expect(shell.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
     // The window's title is the page's: the shell's own until the UI's shows.
     expect(await Promise.all(titles)).toEqual(['Main window'])
-    expect(await shell.page.title()).toBe('Tarnvale')
+    // The title is read once the page has settled: a load still under way destroys the context it is read in.
+    await eventually(async () => (await shell.page.title()) === 'Tarnvale', "the UI's title")
 
     const messages = await eventually(async () => {
       const received = await receivedMessages(shell.page)
