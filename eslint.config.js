@@ -7,8 +7,21 @@ import tseslint from 'typescript-eslint'
 // processing and kit stand on nothing of ours; the shell's Node side never
 // imports page code. Tests may assemble anything.
 const LAYERS = {
-  app: ['chart', 'connection', 'instrument', 'kit', 'link', 'platform', 'processing', 'screens', 'shell', 'store'],
-  screens: ['chart', 'connection', 'instrument', 'kit', 'link', 'platform', 'processing', 'shell', 'store'],
+  app: [
+    'chart',
+    'connection',
+    'export',
+    'instrument',
+    'kit',
+    'link',
+    'platform',
+    'processing',
+    'screens',
+    'shell',
+    'store',
+  ],
+  screens: ['chart', 'connection', 'export', 'instrument', 'kit', 'link', 'platform', 'processing', 'shell', 'store'],
+  export: ['instrument', 'link', 'platform', 'processing', 'store'],
   connection: ['instrument', 'link', 'platform', 'store'],
   chart: ['instrument', 'kit', 'link', 'platform', 'processing', 'store'],
   store: ['link', 'platform', 'processing'],
