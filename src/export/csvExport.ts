@@ -1,0 +1,200 @@
+import { formatTimestamp, toXAxis, XAxisUnit } from '../processing/index.ts'
+import type { InstrumentIdentity } from '../instrument/index.ts'
+import { csvCell } from './csvCell.ts'
+import { fixedText } from './fixedText.ts'
+import { numberText } from './numberText.ts'
+import { rowChunks, ROW_SEPARATOR } from './rowChunks.ts'
+
+/** A measured spectrum to write; counts may be a typed array. */
+export interface CsvSpectrum {
+  /** Milliseconds since the Unix epoch, despite the name. */
+  timestampInSeconds: number
+  rawCounts: ArrayLike<number>
+}
+
+/** What the file takes of a stored spectrum (a `ReferenceSpectrum` is one). */
+export interface CsvReference {
+  label: number | string | null
+  /** Milliseconds since the Unix epoch, despite the name. */
+  timestampInSeconds: number
+  rawCounts: ArrayLike<number>
+  /** Seconds, despite the name. */
+  exposureTimeInMs: number
+  averageNumber: number
+  isHidden: boolean
+  isDarkReference: boolean
+  isLightReference: boolean
+}
+
+/** The acquisition the spectra were taken with (a `DeviceContext` plus the chart's units is one). */
+export interface CsvExportContext {
+  /** The calibration in metres, despite the name, one value per pixel; it sets the number of data rows. */
+  wavelengthInNm: ArrayLike<number>
+  /** Seconds, despite the name; "-" in the file when absent. */
+  exposureTimeInMs?: number
+  /** "-" in the file when absent. */
+  averageNumber?: number
+  /** Volts; "-" in the file when absent, zero or NaN. */
+  offsetVoltage?: number
+  /** The x-axis unit of the first column. @default "Wavelength [nm]" */
+  xValueMapping?: string
+  /** The intensity unit: carried, but counts are always written raw. */
+  yValueMapping?: string
+}
+
+/** One column of counts with its metadata cells, all but the counts already as cell text. */
+interface Column {
+  name: string
+  exposure: string
+  average: string
+  timestamp: string
+  head: string
+  counts: ArrayLike<number>
+  /** Written where the counts end before the calibration does. */
+  missing: string
+}
+
+/**
+ * The instrument's CSV file: the "#SETTINGS#", "#META#" and "#DATA#" blocks, one data row per calibration value.
+ * Returned as UTF-8 chunks rather than one string: a recording of thousands of spectra would otherwise build a
+ * string of hundreds of megabytes. The chunks are made while they are read, so the inputs must stay unchanged
+ * until then; the result can be read more than once.
+ */
+export function buildCsvExport(
+  spectra: readonly CsvSpectrum[],
+  references: readonly CsvReference[],
+  identity: InstrumentIdentity,
+  context: CsvExportContext,
+  description = '',
+): Iterable<Uint8Array> {
+  return { [Symbol.iterator]: () => rowChunks(csvRows(spectra, references, identity, context, description)) }
+}
+
+/** The same file as one text; for small files and tests. */
+export function buildCsvText(
+  spectra: readonly CsvSpectrum[],
+  references: readonly CsvReference[],
+  identity: InstrumentIdentity,
+  context: CsvExportContext,
+  description = '',
+): string {
+  return Array.from(csvRows(spectra, references, identity, context, description)).join(ROW_SEPARATOR)
+}
+
+function* csvRows(
+  spectra: readonly CsvSpectrum[],
+  references: readonly CsvReference[],
+  identity: InstrumentIdentity,
+  context: CsvExportContext,
+  description: string,
+): Generator<string> {
+  const columns = csvColumns(spectra, references, context)
+  yield '#SETTINGS#'
+  yield 'Description'
+  yield csvCell(description)
+  yield row('Model Type', identity.model || 'unknown')
+  yield row('Serial Number', identity.serial || 'unknown')
+  yield row('Firmware Version', identity.firmware || 'unknown')
+  yield row('Offset Voltage [V]', context.offsetVoltage ? numberText(context.offsetVoltage) : '-')
+  yield ''
+  yield '#META#'
+  yield metaRow('Spectrum', columns, (column) => column.name)
+  yield metaRow('Exposure Time [s]', columns, (column) => column.exposure)
+  yield metaRow('Average Number', columns, (column) => column.average)
+  yield metaRow('Timestamp', columns, (column) => column.timestamp)
+  yield ''
+  yield '#DATA#'
+  yield metaRow(context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM, columns, (column) => column.head)
+  yield* dataRows(columns, context)
+}
+
+function row(title: string, value: string): string {
+  return `${title},${csvCell(value)}`
+}
+
+function metaRow(title: string, columns: readonly Column[], cellOf: (column: Column) => string): string {
+  let text = csvCell(title)
+  for (const column of columns) text += ',' + csvCell(cellOf(column))
+  return text
+}
+
+function* dataRows(columns: readonly Column[], context: CsvExportContext): Generator<string> {
+  const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
+  const n = xValues.length
+  const m = columns.length
+  for (let i = 0; i < n; i++) {
+    let text = fixedText(xValues[i] ?? NaN)
+    for (let c = 0; c < m; c++) {
+      const column = columns[c] as Column
+      text += ',' + (i < column.counts.length ? fixedText(column.counts[i] as number) : column.missing)
+    }
+    yield text
+  }
+}
+
+/** Dark and light reference first, then the listed references, then the spectra. */
+function csvColumns(
+  spectra: readonly CsvSpectrum[],
+  references: readonly CsvReference[],
+  context: CsvExportContext,
+): Column[] {
+  const columns: Column[] = []
+  const dark = references.find((reference) => reference.isDarkReference)
+  const light = references.find((reference) => reference.isLightReference)
+  if (dark) columns.push(roleColumn(dark, 'Dark Reference'))
+  if (light) columns.push(roleColumn(light, 'Light Reference'))
+  for (const reference of references) {
+    if (reference.isHidden || reference.isDarkReference || reference.isLightReference) continue
+    const name = referenceName(reference)
+    columns.push({
+      name,
+      exposure: knownText(reference.exposureTimeInMs),
+      average: knownText(reference.averageNumber),
+      timestamp: reference.timestampInSeconds ? formatTimestamp(reference.timestampInSeconds) : '-',
+      head: `${name} [counts]`,
+      counts: reference.rawCounts,
+      missing: '0',
+    })
+  }
+  const exposure = context.exposureTimeInMs === undefined ? '-' : numberText(context.exposureTimeInMs)
+  const average = context.averageNumber === undefined ? '-' : numberText(context.averageNumber)
+  const single = spectra.length === 1
+  for (const spectrum of spectra) {
+    const timestamp = formatTimestamp(spectrum.timestampInSeconds)
+    columns.push({
+      name: single ? 'Current Spectrum' : timestamp,
+      exposure,
+      average,
+      timestamp,
+      head: single ? 'Current Spectrum [counts]' : timestamp,
+      counts: spectrum.rawCounts,
+      // A count the instrument did not send is not a zero count.
+      missing: 'NaN',
+    })
+  }
+  return columns
+}
+
+function roleColumn(reference: CsvReference, name: string): Column {
+  return {
+    name,
+    exposure: knownText(reference.exposureTimeInMs),
+    average: knownText(reference.averageNumber),
+    timestamp: knownText(reference.timestampInSeconds),
+    head: `${name} [counts]`,
+    counts: reference.rawCounts,
+    missing: 'NaN',
+  }
+}
+
+/** Stored records keep 0 for a value not known at creation; NaN and 0 read as "-". */
+function knownText(value: number | undefined): string {
+  return value ? numberText(value) : '-'
+}
+
+/** An edited label names the column; one never edited (or unset) gives way to the formatted timestamp. */
+function referenceName(reference: CsvReference): string {
+  const { label, timestampInSeconds } = reference
+  if (label === null || String(label) === numberText(timestampInSeconds)) return formatTimestamp(timestampInSeconds)
+  return String(label)
+}

@@ -1,0 +1,11 @@
+const DECIMALS = 3
+
+/**
+ * A number with exactly three decimals, no digit grouping, rounded to the nearest and an exact tie away from zero.
+ * toFixed rounds the double's exact value (so 1.0005, stored just below, gives "1.000") with ties to the larger
+ * magnitude, which is the rule wanted; only from 1e21 does it switch to exponent form, where every double is whole.
+ */
+export function fixedText(value: number): string {
+  if (Number.isFinite(value) && Math.abs(value) >= 1e21) return `${BigInt(value).toString()}.000`
+  return value.toFixed(DECIMALS)
+}

@@ -1,0 +1,6 @@
+export { buildCsvExport, buildCsvText } from './csvExport.ts'
+export type { CsvExportContext, CsvReference, CsvSpectrum } from './csvExport.ts'
+export { buildJsonExport } from './jsonExport.ts'
+export type { JsonExportContext } from './jsonExport.ts'
+export { formatFileStamp } from './fileStamp.ts'
+export { joinChunks, chunksText } from './rowChunks.ts'
