@@ -19,6 +19,7 @@ export { REFERENCES_STORE } from './referencesFile.ts'
 export { loadStores } from './loadStores.ts'
 export {
   appendReference,
+  assignReferenceRole,
   createReference,
   relabelReference,
   removeReference,

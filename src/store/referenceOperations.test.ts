@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { makeReference } from '../../test/support/records.ts'
 import {
   appendReference,
+  assignReferenceRole,
   createReference,
   relabelReference,
   removeReference,
@@ -121,8 +122,40 @@ describe('dark and light reference', () => {
     { case: 'the dark one again clears it', before: ['dark', ''], at: 0, role: 'dark', after: ['', ''], sent: 'reset' },
     { case: 'moving light', before: ['', 'light'], at: 0, role: 'light', after: ['light', ''], sent: 'set' },
     { case: 'the light one again', before: ['light'], at: 0, role: 'light', after: [''], sent: 'reset' },
-    { case: 'dark on the light one', before: ['dark', 'light'], at: 1, role: 'dark', after: ['', 'light'], sent: '' },
-    { case: 'light on the dark one', before: ['dark', 'light'], at: 0, role: 'light', after: ['dark', ''], sent: '' },
+    // A refused change changes nothing: the other record keeps the role the instrument still holds.
+    {
+      case: 'dark on the light one',
+      before: ['dark', 'light'],
+      at: 1,
+      role: 'dark',
+      after: ['dark', 'light'],
+      sent: '',
+    },
+    {
+      case: 'light on the dark one',
+      before: ['dark', 'light'],
+      at: 0,
+      role: 'light',
+      after: ['dark', 'light'],
+      sent: '',
+    },
+    { case: 'dark on the only light one', before: ['', 'light'], at: 1, role: 'dark', after: ['', 'light'], sent: '' },
+    {
+      case: 'dark cleared on one flagged both',
+      before: ['both'],
+      at: 0,
+      role: 'dark',
+      after: ['light'],
+      sent: 'reset',
+    },
+    {
+      case: 'clearing one of two flagged in the file',
+      before: ['dark', 'dark'],
+      at: 1,
+      role: 'dark',
+      after: ['', ''],
+      sent: 'reset',
+    },
     {
       case: 'two flagged in the file',
       before: ['dark', 'dark', ''],
@@ -149,7 +182,18 @@ describe('dark and light reference', () => {
           ? 'A light reference spectrum cannot be a dark reference spectrum at the same time.'
           : 'A dark reference spectrum cannot be a light reference spectrum at the same time.',
     )
-    // The records handed in stay as they were.
+    // The records handed in stay as they were; those whose flags stay are handed back, not copied.
     expect(flagsOf(collection)).toEqual(before)
+    change.collection.forEach((record, i) => {
+      if (flagsOf([record])[0] === before[i]) expect(record).toBe(collection[i])
+    })
+  })
+
+  test.for([
+    { case: 'takes the role', holds: true, before: ['dark', '', 'light'] as Flags[], after: ['', 'dark', 'light'] },
+    { case: 'gives it up', holds: false, before: ['', 'dark', 'dark'] as Flags[], after: ['', '', ''] },
+  ])('assigning: the record $case, every other one loses it', ({ holds, before, after }) => {
+    const collection = flagged(before)
+    expect(flagsOf(assignReferenceRole(collection, collection[1]!.id, 'dark', holds))).toEqual(after)
   })
 })

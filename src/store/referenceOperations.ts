@@ -72,10 +72,11 @@ export type InstrumentReferenceChange =
   { kind: 'set'; role: ReferenceRole; counts: readonly number[] } | { kind: 'reset'; role: ReferenceRole }
 
 export interface ReferenceRoleChange {
+  /** The collection to store once the instrument has taken the change. */
   collection: ReferenceSpectrum[]
   /** Absent when the instrument is to keep its reference. */
   instrument?: InstrumentReferenceChange
-  /** The title of the error to show, when the record already holds the other role. */
+  /** The title of the error to show, when the record already holds the other role; then nothing changes. */
   error?: string
 }
 
@@ -93,25 +94,36 @@ const ROLE = {
 } as const
 
 /**
- * Makes the record the single dark (light) reference, or clears the role when it holds it already. Every other
- * record loses the role, also when the record itself cannot take it because it holds the other role.
+ * The collection in which the record `id` holds the role or not, as `holds` says; every other record loses it.
+ * Records whose flag stays are handed back as they are.
+ */
+export function assignReferenceRole(
+  collection: Collection,
+  id: string,
+  role: ReferenceRole,
+  holds: boolean,
+): ReferenceSpectrum[] {
+  const { flag } = ROLE[role]
+  return collection.map((record) => {
+    const wanted = record.id === id && holds
+    return record[flag] === wanted ? record : { ...record, [flag]: wanted }
+  })
+}
+
+/**
+ * Makes the record the single dark (light) reference, or clears the role when it holds it already. A record that
+ * holds the other role is refused, and then nothing changes: the flags keep saying what the instrument holds.
  */
 export function toggleReferenceRole(collection: Collection, id: string, role: ReferenceRole): ReferenceRoleChange {
-  const { flag, other, error: conflict } = ROLE[role]
-  const result: ReferenceRoleChange = { collection: [] }
-  for (const record of collection) {
-    if (record.id !== id) {
-      result.collection.push(record[flag] ? { ...record, [flag]: false } : record)
-    } else if (record[flag]) {
-      result.collection.push({ ...record, [flag]: false })
-      result.instrument = { kind: 'reset', role }
-    } else if (!record[other]) {
-      result.collection.push({ ...record, [flag]: true })
-      result.instrument = { kind: 'set', role, counts: record.rawCounts }
-    } else {
-      result.collection.push(record)
-      result.error = conflict
-    }
+  const { flag, other, error } = ROLE[role]
+  const record = collection.find((candidate) => candidate.id === id)
+  if (!record) return { collection: [...collection] }
+  // Clearing comes first: a record a file flags as both can still be cleared.
+  if (record[flag])
+    return { collection: assignReferenceRole(collection, id, role, false), instrument: { kind: 'reset', role } }
+  if (record[other]) return { collection: [...collection], error }
+  return {
+    collection: assignReferenceRole(collection, id, role, true),
+    instrument: { kind: 'set', role, counts: record.rawCounts },
   }
-  return result
 }

@@ -2,7 +2,7 @@
 // table, relabelled there, and still there after a restart.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import { buttonNamed, CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
 /** Traces of the chart that hold a whole spectrum. */
 const traces = (page: Page) =>
@@ -16,6 +16,29 @@ const storedLabels = (page: Page) =>
       .tarnvaleStore
     return store('spectral').referenceSpectra.map((record) => record.label)
   })
+/** The stored record's counts, its dark flag, and the dark reference the app last read from the instrument. */
+const darkState = (page: Page) =>
+  page.evaluate(() => {
+    const store = (
+      globalThis as unknown as {
+        tarnvaleStore(id: string): {
+          referenceSpectra: { rawCounts: number[]; isDarkReference: boolean }[]
+          darkReference: { value: number[] }
+        }
+      }
+    ).tarnvaleStore
+    const [record] = store('spectral').referenceSpectra
+    return {
+      counts: record?.rawCounts ?? [],
+      flagged: record?.isDarkReference,
+      held: store('deviceProps').darkReference.value,
+    }
+  })
+/** Ids of the rows drawn among the pinned rows above the table. */
+const pinnedRows = (page: Page) =>
+  page.$$eval('[data-test="reference-panel"] .ag-grid-pinned-top-rows .ag-row', (rows) =>
+    rows.map((row) => row.getAttribute('row-id')),
+  )
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   const ui = useUiBuild()
@@ -72,5 +95,34 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       'the table after the restart',
     )
     expect(shown?.trim()).toBe('lamp, 5 µm slit')
+  })
+
+  test('the dark reference control loads the stored spectrum into the instrument and pins its row; again resets it', async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder: ui.folder })
+    await exposeStores(page)
+    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+    await clickButton(page, 'Add Visual Reference')
+    await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+    expect(await pinnedRows(page)).toEqual([])
+
+    await clickButton(page, 'Dark reference')
+    const loaded = await eventually(async () => {
+      const state = await darkState(page)
+      return (
+        state.flagged === true && state.held.length > 0 && state.held.join() === state.counts.join() && state.counts
+      )
+    }, 'the stored spectrum held as the dark reference')
+    expect(loaded.length).toBeGreaterThan(100)
+    expect(await eventually(async () => (await pinnedRows(page)).length === 1, 'the row pinned')).toBe(true)
+    expect(await page.$eval(buttonNamed('Dark reference'), (b) => b.getAttribute('aria-pressed'))).toBe('true')
+
+    await clickButton(page, 'Dark reference')
+    await eventually(async () => {
+      const state = await darkState(page)
+      return state.flagged === false && state.held.length === loaded.length && state.held.every((count) => count === 0)
+    }, 'the dark reference reset')
+    await eventually(async () => (await pinnedRows(page)).length === 0, 'the row back among the main rows')
   })
 })
