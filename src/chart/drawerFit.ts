@@ -1,6 +1,6 @@
 import { useEventListener, useResizeObserver } from '@vueuse/core'
 import { nextTick, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { cssZoom } from './cssZoom.ts'
+import { cssZoom } from '../kit/index.ts'
 
 /** Room for a drop-down drawer above and below its dropdown, in the drawer's CSS pixels; never below 0. */
 export interface DrawerRoom {

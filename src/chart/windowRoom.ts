@@ -1,6 +1,6 @@
 import { useEventListener, useResizeObserver } from '@vueuse/core'
 import { onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { cssZoom } from './cssZoom.ts'
+import { cssZoom } from '../kit/index.ts'
 
 /**
  * The height from the top of `element` down to the window's lower edge, less `keepPx`, in the element's CSS

@@ -1,3 +1,5 @@
+import { cssZoom } from '../../kit/index.ts'
+
 /** The chart's size for a window's inner size: the page's panels take the rest. */
 export function chartSize(innerWidth: number, innerHeight: number): { width: number; height: number } {
   return {
@@ -12,8 +14,7 @@ export function chartSize(innerWidth: number, innerHeight: number): { width: num
  * the window's size as it is but makes each pixel of the page larger.
  */
 export function pageViewport(): { width: number; height: number } {
-  const zoom = document.documentElement.currentCSSZoom
-  const scale = Number.isFinite(zoom) && zoom > 0 ? zoom : 1
+  const scale = cssZoom(document.documentElement)
   return { width: window.innerWidth / scale, height: window.innerHeight / scale }
 }
 

@@ -38,11 +38,19 @@ export function describeMenus(menus: readonly Menu[], platform: string): MenuVie
  * round the ends; -1 when the menu has no command at all.
  */
 export function stepRow(rows: readonly MenuRow[], from: number, step: 1 | -1): number {
-  const count = rows.length
+  return stepIndex(rows.length, from, step, (index) => rows[index]?.kind === 'command')
+}
+
+/**
+ * The index `step` places away from `from` (-1: none yet) among `count` items,
+ * past those `usable` refuses and round the ends; -1 when none is usable. Any
+ * of the window's menus moves through its items this way.
+ */
+export function stepIndex(count: number, from: number, step: 1 | -1, usable: (index: number) => boolean): number {
   let index = from < 0 && step < 0 ? count : from
   for (let tried = 0; tried < count; tried++) {
     index = (index + step + count) % count
-    if (rows[index]?.kind === 'command') return index
+    if (usable(index)) return index
   }
   return -1
 }
