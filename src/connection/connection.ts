@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { socketFailureText, useTcpClient } from '../link/index.ts'
+import { socketFailureSentence, useTcpClient } from '../link/index.ts'
 import { useConnectionSettings, type ConnectionAddress } from '../store/index.ts'
 import { isUsableAddress, portProblem } from './address.ts'
 import { linkStatus } from './linkStatus.ts'
@@ -174,8 +174,11 @@ export const useConnection = defineStore('connection', () => {
       address: `${String(address.host)}:${String(address.port)}`,
       addressProblem: portProblem(address.port),
       connected: link.connected,
-      // The plain sentence alone; the system's text is in the notification.
-      failure: failure.value && socketFailureText(String(address.host), address.port, failure.value).split('\n')[0],
+      // The plain sentence alone, where there is one; the system's text is in the notification.
+      failure:
+        failure.value &&
+        (socketFailureSentence(String(address.host), address.port, failure.value) ??
+          String(failure.value).split('\n')[0]),
       reading: settling.value || device.isRefreshing,
       unanswered: unanswered.value,
       isReady: device.isReady,

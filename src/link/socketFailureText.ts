@@ -51,15 +51,23 @@ function addressText(host: string, port: string): string {
 }
 
 /**
+ * The plain sentence for a socket failure while connected or connecting to
+ * `host` and `port`, or undefined for a failure without a code this knows.
+ */
+export function socketFailureSentence(host: string, port: number | string, error: unknown): string | undefined {
+  const code = codeOf(error, String(error))
+  const explain = code !== undefined && Object.hasOwn(SENTENCES, code) ? SENTENCES[code] : undefined
+  const portText = String(port)
+  return explain?.(addressText(host, portText), host, portText)
+}
+
+/**
  * The notification text of a socket failure while connected or connecting to
  * `host` and `port`: a sentence that says what happened, a line feed, and the
  * system's text. A failure without a code this knows keeps its text alone.
  */
 export function socketFailureText(host: string, port: number | string, error: unknown): string {
   const raw = String(error)
-  const code = codeOf(error, raw)
-  const explain = code !== undefined && Object.hasOwn(SENTENCES, code) ? SENTENCES[code] : undefined
-  if (!explain) return raw
-  const portText = String(port)
-  return `${explain(addressText(host, portText), host, portText)}\n${raw}`
+  const sentence = socketFailureSentence(host, port, error)
+  return sentence === undefined ? raw : `${sentence}\n${raw}`
 }
