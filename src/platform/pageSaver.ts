@@ -1,7 +1,7 @@
-import type { FileSaver, SaveRequest } from './saver.ts'
+import { contentChunks, type FileSaver, type SaveRequest } from './saver.ts'
 
 interface WritableFile {
-  write(data: string | Uint8Array): Promise<void>
+  write(data: Uint8Array): Promise<void>
   close(): Promise<void>
 }
 
@@ -38,13 +38,17 @@ export function createPageSaver(scope: SavePickerHost & Pick<typeof globalThis, 
           throw error
         }
         const writable = await handle.createWritable()
-        await writable.write(content)
+        // Chunks are written as they are made, so a long recording never sits in the page as one array.
+        for (const chunk of contentChunks(content)) await writable.write(chunk)
         await writable.close()
         return 'saved'
       }
-      const blob = new Blob([typeof content === 'string' ? content : content.slice()], {
-        type: type?.mimeType ?? 'application/octet-stream',
-      })
+      const blob = new Blob(
+        Array.from(contentChunks(content), (chunk) => chunk.slice()),
+        {
+          type: type?.mimeType ?? 'application/octet-stream',
+        },
+      )
       const url = URL.createObjectURL(blob)
       const link = Object.assign(scope.document.createElement('a'), { href: url, download: suggestedName })
       link.click()

@@ -8,10 +8,10 @@ import { createPageSaver } from './pageSaver.ts'
 
 describe('the page saver', () => {
   test('writes the picked file and offers the type; a dismissed dialog is a cancel', async () => {
-    const written: (string | Uint8Array)[] = []
+    const written: string[] = []
     const showSaveFilePicker = vi.fn(async () => ({
       createWritable: async () => ({
-        write: async (data: string | Uint8Array) => void written.push(data),
+        write: async (data: Uint8Array) => void written.push(new TextDecoder().decode(data)),
         close: async () => undefined,
       }),
     }))

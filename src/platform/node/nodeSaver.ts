@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import writeFileAtomic from 'write-file-atomic'
-import type { FileSaver } from '../saver.ts'
+import { contentChunks, type FileSaver } from '../saver.ts'
 
 /**
  * Saves into one folder under the suggested name, as if the user had picked it
@@ -14,8 +14,7 @@ export function createFolderSaver(folder: string): FileSaver {
       const name = path.basename(suggestedName)
       if (name === '' || name === '.' || name === '..')
         throw new Error(`Not a file name: ${JSON.stringify(suggestedName)}`)
-      const data =
-        typeof content === 'string' ? content : Buffer.from(content.buffer, content.byteOffset, content.byteLength)
+      const data = Buffer.concat(Array.from(contentChunks(content)))
       await mkdir(folder, { recursive: true })
       await writeFileAtomic(path.join(folder, name), data)
       return 'saved'
