@@ -9,6 +9,7 @@ const BENCHMARKS = [
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
   ['unit conversions', 'conversions.ts'],
+  ['CSV export', 'csvExport.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],
   ['stored-spectra panel (Chromium page)', 'referencesPanel.ts'],
