@@ -1,0 +1,49 @@
+import type { DeviceContext, InstrumentIdentity } from '../instrument/index.ts'
+import type { ReferenceSpectrum } from '../store/index.ts'
+import { buildCsvExport, type CsvExportContext } from './csvExport.ts'
+import { formatFileStamp } from './fileStamp.ts'
+import { buildJsonExport, type JsonExportContext } from './jsonExport.ts'
+import type { ExportFile } from './saveFile.ts'
+
+/** What the CSV of a stored spectrum takes of the instrument model, for what the record does not know itself. */
+export type StoredSpectrumInstrument = Pick<
+  DeviceContext,
+  'wavelengthInNm' | 'exposureTimeInMs' | 'averageNumber' | 'offsetVoltage'
+>
+
+/**
+ * One stored spectrum as a CSV file of the single layout. The file describes the spectrum as it was taken: its own
+ * calibration, exposure time and average number, which the instrument may long since have changed. A record keeps
+ * an empty calibration and 0 for a value not known when it was stored; only then the instrument's current one is
+ * written. Records hold no offset voltage, so that is always the instrument's.
+ */
+export function storedSpectrumCsv(
+  record: ReferenceSpectrum,
+  identity: InstrumentIdentity,
+  instrument: StoredSpectrumInstrument,
+  xAxisUnit?: string,
+): ExportFile {
+  const context: CsvExportContext = {
+    wavelengthInNm: record.wavelengthInNm.length > 0 ? record.wavelengthInNm : instrument.wavelengthInNm,
+    exposureTimeInMs: record.exposureTimeInMs || instrument.exposureTimeInMs,
+    averageNumber: record.averageNumber || instrument.averageNumber,
+    offsetVoltage: instrument.offsetVoltage,
+    xValueMapping: xAxisUnit,
+  }
+  // A copy of the identity: the file is written while it is read, and the instrument model may change meanwhile.
+  const content = buildCsvExport([record], [], { ...identity }, context)
+  return { suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.csv`, kind: 'csv', content }
+}
+
+/** One stored spectrum as a JSON document, with the dark and light references of `collection`. */
+export function storedSpectrumJson(
+  record: ReferenceSpectrum,
+  collection: readonly ReferenceSpectrum[],
+  instrument: JsonExportContext,
+): ExportFile {
+  return {
+    suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.json`,
+    kind: 'json',
+    content: buildJsonExport([record], collection, instrument),
+  }
+}
