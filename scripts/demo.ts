@@ -50,7 +50,11 @@ settings.connection = { host: simulator.host, port: String(simulator.port) }
 await files.write('config', JSON.stringify(settings, null, 2))
 console.log(`Demo data folder: ${dataFolder}`)
 
-const shell = await startShell({ userDataFolder: dataFolder }).catch(async (error: unknown) => {
+// A folder here sends every saved file there instead of through the dialog.
+const shell = await startShell({
+  userDataFolder: dataFolder,
+  saveFolder: process.env.TARNVALE_SAVE_FOLDER || undefined,
+}).catch(async (error: unknown) => {
   await simulator.close()
   return fail(error)
 })

@@ -8,7 +8,11 @@ await buildUiWhenNeeded()
 
 const dataFolder = userDataFolder()
 console.log(`Tarnvale data folder: ${dataFolder}`)
-const shell = await startShell({ userDataFolder: dataFolder }).catch(fail)
+// A folder here sends every saved file there instead of through the dialog.
+const shell = await startShell({
+  userDataFolder: dataFolder,
+  saveFolder: process.env.TARNVALE_SAVE_FOLDER || undefined,
+}).catch(fail)
 if (!shell.primary) {
   console.log('Tarnvale is already running: its window was brought to the front.')
   process.exit(0)

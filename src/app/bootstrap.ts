@@ -62,7 +62,8 @@ function isShellBootstrap(value: unknown): value is ShellBootstrap {
     value.menu.every(isMenu) &&
     isText(value.platform) &&
     isText(value.appName) &&
-    isText(value.version)
+    isText(value.version) &&
+    (value.saver === 'dialog' || value.saver === 'folder')
   )
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { usePlatform } from '../platform/index.ts'
+import { usePlatform, type FileSaver } from '../platform/index.ts'
 import { createNodePlatform } from '../platform/node/index.ts'
 import { App, SettingsView, SpecificationsView, SpectraView } from '../screens/index.ts'
 import { SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT, type ShellBootstrap } from '../shell/messages/index.ts'
@@ -22,6 +22,7 @@ const BOOTSTRAP: ShellBootstrap = {
   platform: 'linux',
   appName: 'Tarnvale',
   version: '0.13.4',
+  saver: 'dialog',
 }
 
 const views = { spectra: SpectraView, settings: SettingsView, specifications: SpecificationsView }
@@ -64,6 +65,12 @@ test.each([
   {
     what: 'an incomplete bootstrap',
     scope: { [SHELL_BOOTSTRAP_GLOBAL]: { ...BOOTSTRAP, bridge: { url: 'ws://127.0.0.1:1/bridge' } } },
+    bridge: undefined,
+    want: 'incomplete',
+  },
+  {
+    what: 'a bootstrap with no known saver',
+    scope: { [SHELL_BOOTSTRAP_GLOBAL]: { ...BOOTSTRAP, saver: 'desktop' } },
     bridge: undefined,
     want: 'incomplete',
   },
@@ -120,4 +127,37 @@ test('start-up in order: date message first, bridge, platform, stores, then the 
 
   window.dispatchEvent(new Event('pagehide'))
   expect(steps.at(-1)).toBe('bridge closed')
+})
+
+test('a shell with a save folder gets every save; without one the dialog opens, after the shell gives an activation', async () => {
+  const folderSaver: FileSaver = { save: async () => 'saved' }
+  const { createSocket, files, resolver } = createNodePlatform()
+  const bridge: BridgeConnection = { createSocket, files, resolver, folderSaver, close: () => undefined }
+  await start({
+    scope: { [SHELL_BOOTSTRAP_GLOBAL]: { ...BOOTSTRAP, saver: 'folder' } },
+    connectBridge: async () => bridge,
+  })
+  expect(usePlatform().saver).toBe(folderSaver)
+  started?.stop()
+
+  const steps: string[] = []
+  let active = false
+  vi.stubGlobal('tarnvaleShellRequest', async (json: string) => {
+    steps.push(json)
+    active = true
+  })
+  Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ isActive: active }) })
+  vi.stubGlobal('showSaveFilePicker', async () => {
+    steps.push(active ? 'dialog with an activation' : 'dialog refused')
+    throw Object.assign(new Error('dismissed'), { name: 'AbortError' })
+  })
+  try {
+    await start({ scope: { [SHELL_BOOTSTRAP_GLOBAL]: BOOTSTRAP }, connectBridge: async () => bridge })
+    expect(usePlatform().saver).not.toBe(folderSaver)
+    expect(await usePlatform().saver?.save({ suggestedName: 'a.csv', content: 'x' })).toBe('cancelled')
+    expect(steps).toEqual(['{"kind":"user-activation"}', 'dialog with an activation'])
+  } finally {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(navigator, 'userActivation')
+  }
 })

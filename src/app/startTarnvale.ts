@@ -4,8 +4,8 @@
 // detail in the console.
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
-import { createPageSaver, installPlatform, type Platform } from '../platform/index.ts'
-import { listenToShell, sendShellRequest } from '../shell/messages/index.ts'
+import { createPageSaver, installPlatform, type FileSaver, type Platform } from '../platform/index.ts'
+import { askShell, listenToShell, sendShellRequest, type ShellBootstrap } from '../shell/messages/index.ts'
 import { createToastNotifier, installWindowGuard, logDateMessages } from '../shell/ui/index.ts'
 import { readBootstrap } from './bootstrap.ts'
 import { createTarnvaleApp, type TarnvaleApp } from './createTarnvaleApp.ts'
@@ -13,7 +13,11 @@ import type { PageViews } from './routes.ts'
 import { finishStartupLoader, showStartupMessage } from './startupScreen.ts'
 
 /** The platform bridge as start-up uses it: the machine's services, and its own end. */
-export type BridgeConnection = Omit<Platform, 'notifier'> & { close(): void }
+export type BridgeConnection = Omit<Platform, 'notifier' | 'saver'> & {
+  /** Saves into the shell's save folder; start-up installs it when the shell has one. */
+  folderSaver?: FileSaver
+  close(): void
+}
 
 export interface StartTarnvaleOptions {
   root: Component
@@ -41,6 +45,15 @@ export const NO_SHELL_MESSAGE = {
     'This page is the window of the Tarnvale desktop application and does not work in a web browser on its own. Start Tarnvale to use it.',
 }
 export const START_FAILED_TITLE = 'Tarnvale could not start'
+
+/** The saver the shell asked for: its save folder, or the save dialog. */
+function pageSaver(saver: ShellBootstrap['saver'], bridge: BridgeConnection): FileSaver {
+  if (saver === 'dialog') {
+    return createPageSaver(globalThis, { requestActivation: () => askShell({ kind: 'user-activation' }) })
+  }
+  if (!bridge.folderSaver) throw new Error('The shell gave a save folder, but the bridge cannot save into it')
+  return bridge.folderSaver
+}
 
 const animationFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
@@ -78,10 +91,18 @@ export async function startTarnvale({
     const closeBridge = () => bridge.close()
     window.addEventListener('pagehide', closeBridge, { once: true })
     stops.push(() => window.removeEventListener('pagehide', closeBridge))
-    installPlatform({ ...bridge, saver: createPageSaver(), notifier: createToastNotifier() })
+    const { folderSaver: _, ...services } = bridge
+    const platform: Platform = {
+      ...services,
+      saver: pageSaver(bootstrap.saver, bridge),
+      notifier: createToastNotifier(),
+    }
+    installPlatform(platform)
     await loadStores()
 
     const tarnvale = createTarnvaleApp({ root, views, menus: bootstrap.menu, platform: bootstrap.platform, pinia })
+    // Screens reach the platform through usePlatform(); this is for tests that drive it from outside the page.
+    tarnvale.app.config.globalProperties.$platform = platform
     await tarnvale.router.isReady()
     tarnvale.app.mount(mountAt)
     start.tarnvale = tarnvale

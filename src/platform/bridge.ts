@@ -12,9 +12,11 @@ import {
   type HostMessage,
   type PageMessage,
 } from './bridgeProtocol.ts'
+import { createHostFolderSaver } from './bridgeSaver.ts'
 import type { StoreFiles } from './files.ts'
 import type { Platform } from './platform.ts'
 import type { HostResolver } from './resolver.ts'
+import type { FileSaver } from './saver.ts'
 import type { PlatformSocket, SocketEventName, SocketEvents } from './socket.ts'
 
 /** The part of a WebSocket the bridge uses: the page's own and `ws`'s both have it. */
@@ -41,7 +43,9 @@ export interface BridgeOptions {
 }
 
 export type BridgePlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'> & {
-  /** Closes the bridge; the host destroys every socket opened over it. */
+  /** Saves into the folder the shell was given instead of a dialog; fails when it was given none. */
+  folderSaver: FileSaver
+  /** Closes the bridge; the host destroys every socket opened over it and drops unfinished saves. */
   close(): void
 }
 
@@ -279,6 +283,7 @@ export async function connectBridge({
     createSocket: () => connection.createSocket(),
     files,
     resolver,
+    folderSaver: createHostFolderSaver((name, args) => connection.call(name, args)),
     close: () => connection.close(),
   }
 }

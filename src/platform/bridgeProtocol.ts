@@ -34,6 +34,14 @@ export interface BridgeCalls {
   'files.copyAside': { args: [name: string, tag: string]; result: string }
   'files.folder': { args: []; result: string }
   'resolver.lookup': { args: [host: string]; result: ResolvedAddress[] }
+  /** Starts a file in the shell's save folder; answers the handle of the file being written. */
+  'saver.open': { args: [suggestedName: string]; result: string }
+  /** Adds bytes, as Base64, at the end of the file. */
+  'saver.append': { args: [handle: string, base64: string]; result: undefined }
+  /** Puts the whole file in place. */
+  'saver.close': { args: [handle: string]; result: undefined }
+  /** Drops the unfinished file; an unknown handle is no error. */
+  'saver.abort': { args: [handle: string]; result: undefined }
 }
 
 export type CallName = keyof BridgeCalls
@@ -46,6 +54,10 @@ export const CALL_ARITY: Readonly<Record<CallName, number>> = {
   'files.copyAside': 2,
   'files.folder': 0,
   'resolver.lookup': 1,
+  'saver.open': 1,
+  'saver.append': 2,
+  'saver.close': 1,
+  'saver.abort': 1,
 }
 
 /** Text frames from the page. Socket ids are chosen by the page, rising from 1. */

@@ -12,6 +12,18 @@ interface SavePickerHost {
   }): Promise<{ createWritable(): Promise<WritableFile> }>
 }
 
+interface ActivationHost {
+  navigator?: { userActivation?: { readonly isActive: boolean } }
+}
+
+export interface PageSaverOptions {
+  /**
+   * Asks the shell to give the window a fresh user activation, which the save
+   * dialog needs; resolves once it has. @default none: the dialog is opened as it is
+   */
+  requestActivation?: () => Promise<void>
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError'
 }
@@ -20,11 +32,19 @@ function isAbort(error: unknown): boolean {
  * Chromium's own save dialog (the File System Access API): the page writes the
  * picked file itself, so no other file is ever reachable. Where the dialog is
  * missing, the file goes to the browser's downloads instead.
+ *
+ * Chromium opens the dialog only in the moments after a user's action, and a
+ * save may come long after its click (a recording ends when its time is up):
+ * without a live activation the shell is asked for one first.
  */
-export function createPageSaver(scope: SavePickerHost & Pick<typeof globalThis, 'document'> = globalThis): FileSaver {
+export function createPageSaver(
+  scope: SavePickerHost & ActivationHost & Pick<typeof globalThis, 'document'> = globalThis,
+  { requestActivation }: PageSaverOptions = {},
+): FileSaver {
   return {
     async save({ suggestedName, content, type }: SaveRequest) {
       if (scope.showSaveFilePicker) {
+        if (requestActivation && scope.navigator?.userActivation?.isActive === false) await requestActivation()
         let handle
         try {
           handle = await scope.showSaveFilePicker({
@@ -45,9 +65,7 @@ export function createPageSaver(scope: SavePickerHost & Pick<typeof globalThis, 
       }
       const blob = new Blob(
         Array.from(contentChunks(content), (chunk) => chunk.slice()),
-        {
-          type: type?.mimeType ?? 'application/octet-stream',
-        },
+        { type: type?.mimeType ?? 'application/octet-stream' },
       )
       const url = URL.createObjectURL(blob)
       const link = Object.assign(scope.document.createElement('a'), { href: url, download: suggestedName })

@@ -30,6 +30,26 @@ describe('the page saver', () => {
   })
 })
 
+describe('the page saver without a live user activation', () => {
+  test.for([
+    { active: false, want: ['activation asked for', 'dialog'] },
+    { active: true, want: ['dialog'] },
+  ])('with isActive $active the shell is asked first only when needed', async ({ active, want }) => {
+    const steps: string[] = []
+    const scope = {
+      document,
+      navigator: { userActivation: { isActive: active } },
+      showSaveFilePicker: async () => {
+        steps.push('dialog')
+        throw Object.assign(new Error('dismissed'), { name: 'AbortError' })
+      },
+    }
+    const saver = createPageSaver(scope, { requestActivation: async () => void steps.push('activation asked for') })
+    expect(await saver.save({ suggestedName: 'a.csv', content: 'x' })).toBe('cancelled')
+    expect(steps).toEqual(want)
+  })
+})
+
 describe('the folder saver', () => {
   test.each(['report.csv', '../../escape.csv', '/etc/escape.csv'])('keeps %s inside its folder', async (name) => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-saved-'))

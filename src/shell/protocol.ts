@@ -16,7 +16,10 @@ export type ShellMessage =
   | { kind: 'add-visual-reference' }
   | { kind: 'about'; name: string; version: string; notice: string }
 
-/** Requests from the UI side to the shell side; none has a reply. */
+/**
+ * Requests from the UI side to the shell side. None has a reply: the binding's
+ * promise only settles once the shell has carried the request out.
+ */
 export type ShellRequest =
   | { kind: 'about' }
   | { kind: 'quit' }
@@ -25,6 +28,8 @@ export type ShellRequest =
   | { kind: 'hide' }
   | { kind: 'open-window'; path: string }
   | { kind: 'open-external'; url: string }
+  /** Gives the window a fresh user activation, which the save dialog needs long after the click that led to it. */
+  | { kind: 'user-activation' }
 
 /** Standard entries, carried out by the shell (about, quit, close, full screen, hide) or the page (undo, redo, zoom). */
 export type StandardRole =
@@ -60,6 +65,8 @@ export interface ShellBootstrap {
   platform: string
   appName: string
   version: string
+  /** Where saved files go: the save dialog, or the folder the shell was started with (tests, benchmarks). */
+  saver: 'dialog' | 'folder'
 }
 
 /** The DOM event on `window` that carries a `ShellMessage` in its `detail`. */

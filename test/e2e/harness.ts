@@ -2,7 +2,7 @@
 // folder whose settings point at a simulator on 127.0.0.1, with an opener that
 // only records: nothing here ever opens a real browser.
 import { existsSync } from 'node:fs'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -82,6 +82,15 @@ export interface ShellWorld {
   opened: string[]
   /** Console lines of every app window, in order. */
   consoleLines: string[]
+  /**
+   * `<world root>/saved`: every window the world starts saves here, without a dialog (the shell's
+   * `saveFolder`; a start given `saveFolder: undefined` gets the dialog instead). Made by the first save.
+   */
+  saveFolder: string
+  /** The names in the save folder, sorted; none before the first save. */
+  savedFiles(): Promise<string[]>
+  /** The bytes of a file in the save folder. */
+  readSaved(name: string): Promise<Buffer>
   /** Another start of the application with these folders. */
   start(options?: ShellOptions): Promise<ShellHandle>
   /** A start that must run the application. */
@@ -93,6 +102,7 @@ export async function withShellWorld(use: (world: ShellWorld) => Promise<void>):
   const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-e2e-'))
   const userDataFolder = path.join(root, 'data')
   const lockFolder = path.join(root, 'lock')
+  const saveFolder = path.join(root, 'saved')
   const simulator = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 0 })
   await createNodePlatform({ dataFolder: userDataFolder }).files.write(
     'config',
@@ -111,6 +121,7 @@ export async function withShellWorld(use: (world: ShellWorld) => Promise<void>):
       headless: true,
       openExternal: (url) => opened.push(url),
       extraChromiumArgs: LOOPBACK_ONLY_ARGS,
+      saveFolder,
       ...options,
       onWindow: (page: Page) => {
         page.on('console', (message) => consoleLines.push(message.text()))
@@ -127,7 +138,20 @@ export async function withShellWorld(use: (world: ShellWorld) => Promise<void>):
   }
 
   try {
-    await use({ simulator, userDataFolder, lockFolder, opened, consoleLines, start, run })
+    const savedFiles = async () => (await readdir(saveFolder).catch(() => [])).sort()
+    const readSaved = (name: string) => readFile(path.join(saveFolder, name))
+    await use({
+      simulator,
+      userDataFolder,
+      lockFolder,
+      opened,
+      consoleLines,
+      saveFolder,
+      savedFiles,
+      readSaved,
+      start,
+      run,
+    })
   } finally {
     for (const handle of handles) await handle.quit()
     await simulator.close()

@@ -2,7 +2,18 @@
 // table, relabelled there, and still there after a restart.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { buttonNamed, CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import { formatFileStamp } from '../../src/export/index.ts'
+import {
+  buttonNamed,
+  CHROMIUM,
+  clickButton,
+  eventually,
+  exposeStores,
+  HAS_UI,
+  test,
+  useUiBuild,
+  type ShellWorld,
+} from './harness.ts'
 
 /** Traces of the chart that hold a whole spectrum. */
 const traces = (page: Page) =>
@@ -39,6 +50,39 @@ const pinnedRows = (page: Page) =>
   page.$$eval('[data-test="reference-panel"] .ag-grid-pinned-top-rows .ag-row', (rows) =>
     rows.map((row) => row.getAttribute('row-id')),
   )
+
+/** The first stored record as the page holds it, and what the instrument model knows now. */
+const firstRecord = (page: Page) =>
+  page.evaluate(() => {
+    interface Stored {
+      label: number | string | null
+      timestampInSeconds: number
+      rawCounts: number[]
+      exposureTimeInMs: number
+      averageNumber: number
+      wavelengthInNm: number[]
+    }
+    const store = (
+      globalThis as unknown as {
+        tarnvaleStore(id: string): {
+          referenceSpectra: Stored[]
+          deviceContext: { exposureTimeInMs: number; modelType: string }
+        }
+      }
+    ).tarnvaleStore
+    const [record] = store('spectral').referenceSpectra
+    const { exposureTimeInMs, modelType } = store('deviceProps').deviceContext
+    return record && { record: JSON.parse(JSON.stringify(record)) as Stored, exposureTimeInMs, modelType }
+  })
+/** The saved file's text, once it is there. */
+const savedText = (world: ShellWorld, name: string) =>
+  eventually(
+    async () => (await world.savedFiles()).includes(name) && (await world.readSaved(name)).toString('utf8'),
+    name,
+  )
+/** The cells of the CSV's lines, which hold no quoted cells here. */
+const csvLines = (text: string) => text.split('\r\n').map((line) => line.split(','))
+const fixed = (value: number) => value.toFixed(3)
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   const ui = useUiBuild()
@@ -124,5 +168,94 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       return state.flagged === false && state.held.length === loaded.length && state.held.every((count) => count === 0)
     }, 'the dark reference reset')
     await eventually(async () => (await pinnedRows(page)).length === 0, 'the row back among the main rows')
+  })
+
+  test("a stored spectrum's CSV and JSON exports land in the save folder, with the values stored with it", async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder: ui.folder })
+    await exposeStores(page)
+    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+    await clickButton(page, 'Add Visual Reference')
+    const { record } = await eventually(() => firstRecord(page), 'the stored spectrum')
+    expect(record.wavelengthInNm.length).toBe(record.rawCounts.length)
+    // The instrument moves on after the spectrum was stored: the file must still tell how it was taken.
+    const changed = record.exposureTimeInMs * 2
+    await page.evaluate(
+      (seconds) =>
+        (
+          globalThis as unknown as {
+            tarnvaleStore(id: string): { exposureTime: { set(value: number): Promise<void> } }
+          }
+        )
+          .tarnvaleStore('deviceProps')
+          .exposureTime.set(seconds),
+      changed,
+    )
+    const { modelType } = await eventually(async () => {
+      const now = await firstRecord(page)
+      return now?.exposureTimeInMs === changed && now
+    }, 'the new exposure time read back')
+
+    const stamp = formatFileStamp(record.timestampInSeconds)
+    await clickButton(page, 'Export as CSV')
+    const lines = csvLines(await savedText(world, `spectrum--${stamp}.csv`))
+    const cells = (title: string) => lines.find((line) => line[0] === title)?.slice(1)
+    expect([cells('Model Type'), cells('Spectrum'), cells('Exposure Time [s]'), cells('Average Number')]).toEqual([
+      [modelType],
+      ['Current Spectrum'],
+      [String(record.exposureTimeInMs)],
+      [String(record.averageNumber)],
+    ])
+    const data = lines.slice(lines.findIndex((line) => line[0] === '#DATA#') + 2)
+    expect(data.length).toBe(record.rawCounts.length)
+    expect(data.map((line) => line[1])).toEqual(record.rawCounts.map(fixed))
+    expect(data[0]?.[0]).toBe(fixed(record.wavelengthInNm[0]! * 1e9))
+
+    await clickButton(page, 'Export as JSON')
+    const document = JSON.parse(await savedText(world, `spectrum--${stamp}.json`)) as {
+      Hardware: { ModelType: string; ExposureTime: number }
+      MeasurementData: { SamplePass: unknown }
+      SpectralData: { XValues: number[]; YValues: number[] }
+    }
+    expect([
+      document.Hardware.ModelType,
+      document.Hardware.ExposureTime,
+      document.MeasurementData.SamplePass,
+      document.SpectralData.YValues,
+      document.SpectralData.XValues.length,
+    ]).toEqual([modelType, record.exposureTimeInMs, record.label, record.rawCounts, record.rawCounts.length])
+    expect(await world.savedFiles()).toEqual([`spectrum--${stamp}.csv`, `spectrum--${stamp}.json`])
+  })
+
+  test('deleting the dark reference removes its row; the instrument keeps the reference it holds', async ({
+    world,
+  }) => {
+    const { page } = await world.run({ uiFolder: ui.folder })
+    await exposeStores(page)
+    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+    await clickButton(page, 'Add Visual Reference')
+    await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+    await clickButton(page, 'Dark reference')
+    const held = await eventually(async () => {
+      const state = await darkState(page)
+      return state.flagged === true && state.held.join() === state.counts.join() && state.held
+    }, 'the stored spectrum held as the dark reference')
+
+    await clickButton(page, 'Delete')
+    await eventually(async () => (await page.$('[data-test="reference-panel"]')) === null, 'the table gone')
+    await eventually(async () => (await storedLabels(page)).length === 0, 'the record deleted from the file')
+    await eventually(async () => (await traces(page)).length === 1, 'only the live trace, still streaming')
+    // Read again from the instrument: it still holds the deleted record's counts.
+    await page.evaluate(async () => {
+      const device = (
+        globalThis as unknown as {
+          tarnvaleStore(id: string): { darkReference: { value: number[] }; updateDeviceState(): Promise<void> }
+        }
+      ).tarnvaleStore('deviceProps')
+      device.darkReference.value = []
+      await device.updateDeviceState()
+    })
+    expect((await darkState(page)).held).toEqual(held)
   })
 })

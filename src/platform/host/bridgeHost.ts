@@ -14,6 +14,8 @@ export interface BridgeHostOptions {
   host: string
   /** What is served: Node sockets, files and resolver, e.g. createNodePlatform({ dataFolder }) from ../node.ts. */
   platform: ServedPlatform
+  /** The folder the page's saves go to, without a dialog. @default none: the page's save calls are refused */
+  saveFolder?: string
 }
 
 export interface BridgeHost {
@@ -30,7 +32,7 @@ const MIN_SECRET_CHARS = 16
  * The host side of the platform bridge: serves one page at a time the
  * sockets, store files and look-ups of `platform`.
  */
-export function createBridgeHost({ secret, origin, host, platform }: BridgeHostOptions): BridgeHost {
+export function createBridgeHost({ secret, origin, host, platform, saveFolder }: BridgeHostOptions): BridgeHost {
   if (secret.length < MIN_SECRET_CHARS) {
     throw new Error(`The bridge secret needs at least ${MIN_SECRET_CHARS} characters`)
   }
@@ -66,7 +68,7 @@ export function createBridgeHost({ secret, origin, host, platform }: BridgeHostO
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const opened = new BridgeSession(ws, platform)
+        const opened = new BridgeSession(ws, platform, saveFolder)
         session = opened
         ws.on('close', () => {
           if (session === opened) session = undefined

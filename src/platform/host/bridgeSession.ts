@@ -8,6 +8,7 @@ import {
   type HostMessage,
 } from '../bridgeProtocol.ts'
 import { STORE_NAME, type Platform, type PlatformSocket } from '../index.ts'
+import { HostSaves } from './hostSaves.ts'
 import { readPageMessage } from './pageMessage.ts'
 
 /** What the host serves to the page. */
@@ -29,7 +30,12 @@ function fileTag(tag: string): string {
   return tag
 }
 
-function runCall({ files, resolver }: ServedPlatform, name: CallName, args: string[]): Promise<unknown> {
+function runCall(
+  { files, resolver }: ServedPlatform,
+  saves: HostSaves,
+  name: CallName,
+  args: string[],
+): Promise<unknown> {
   const [first = '', second = ''] = args
   switch (name) {
     case 'files.read':
@@ -44,6 +50,14 @@ function runCall({ files, resolver }: ServedPlatform, name: CallName, args: stri
       return files.folder()
     case 'resolver.lookup':
       return resolver.lookup(first)
+    case 'saver.open':
+      return saves.open(first)
+    case 'saver.append':
+      return saves.append(first, second)
+    case 'saver.close':
+      return saves.close(first)
+    case 'saver.abort':
+      return saves.abort(first)
   }
 }
 
@@ -56,11 +70,15 @@ export class BridgeSession {
   private readonly sockets = new Map<number, PlatformSocket>()
   private highestSocketId = 0
   private disposed = false
+  private readonly saves: HostSaves
 
   constructor(
     private readonly ws: WebSocket,
     private readonly platform: ServedPlatform,
+    /** Where the page's files are saved; without it the page saves through the dialog. */
+    saveFolder?: string,
   ) {
+    this.saves = new HostSaves(saveFolder)
     ws.on('message', (data, isBinary) => {
       if (Buffer.isBuffer(data)) this.receive(data, isBinary)
     })
@@ -142,7 +160,7 @@ export class BridgeSession {
 
   private async serveCall(call: number, name: CallName, args: string[]): Promise<void> {
     try {
-      const value = await runCall(this.platform, name, args)
+      const value = await runCall(this.platform, this.saves, name, args)
       this.send({ op: 'result', call, value })
     } catch (error) {
       this.send({ op: 'failure', call, error: toErrorRecord(error) })
@@ -175,5 +193,9 @@ export class BridgeSession {
       socket.destroy()
     }
     this.sockets.clear()
+    // A file the page left half-written is not a file it saved.
+    this.saves
+      .dropAll()
+      .catch((error: unknown) => console.warn(`platform bridge: an unfinished file stayed: ${String(error)}`))
   }
 }

@@ -1,7 +1,5 @@
-import { mkdir } from 'node:fs/promises'
-import path from 'node:path'
-import writeFileAtomic from 'write-file-atomic'
 import { contentChunks, type FileSaver } from '../saver.ts'
+import { openFolderFile } from './folderFile.ts'
 
 /**
  * Saves into one folder under the suggested name, as if the user had picked it
@@ -11,12 +9,14 @@ import { contentChunks, type FileSaver } from '../saver.ts'
 export function createFolderSaver(folder: string): FileSaver {
   return {
     async save({ suggestedName, content }) {
-      const name = path.basename(suggestedName)
-      if (name === '' || name === '.' || name === '..')
-        throw new Error(`Not a file name: ${JSON.stringify(suggestedName)}`)
-      const data = Buffer.concat(Array.from(contentChunks(content)))
-      await mkdir(folder, { recursive: true })
-      await writeFileAtomic(path.join(folder, name), data)
+      const file = await openFolderFile(folder, suggestedName)
+      try {
+        for (const chunk of contentChunks(content)) await file.append(chunk)
+        await file.finish()
+      } catch (error) {
+        await file.discard()
+        throw error
+      }
       return 'saved'
     },
   }

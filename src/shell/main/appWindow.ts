@@ -12,8 +12,8 @@ export interface AppWindowOptions {
   /** "http://127.0.0.1:<port>" of the UI server. */
   origin: string
   bootstrap: ShellBootstrap
-  /** A checked request from this window's page. */
-  onRequest: (request: ShellRequest, page: Page) => void
+  /** A checked request from this window's page; the page's call settles when the returned promise does. */
+  onRequest: (request: ShellRequest, page: Page) => Promise<void> | void
 }
 
 function isOwnDocument(page: Page, origin: string): boolean {
@@ -26,9 +26,9 @@ export async function openAppWindow(page: Page, url: string, options: AppWindowO
   await page.evaluateOnNewDocument(bootstrapScript(origin, bootstrap))
   await page.evaluateOnNewDocument(windowGuardScript())
   await page.evaluateOnNewDocument(contextMenuGuardScript())
-  await page.exposeFunction(SHELL_REQUEST_BINDING, (json: unknown) => {
+  await page.exposeFunction(SHELL_REQUEST_BINDING, async (json: unknown) => {
     const request = parseShellRequest(json)
-    if (request) onRequest(request, page)
+    if (request) await onRequest(request, page)
     else console.debug('[shell] ignored a request it does not know:', json)
   })
   await keepOnOrigin(page, origin)

@@ -9,6 +9,7 @@ import { openAppWindow, type AppWindowOptions } from './appWindow.ts'
 import { externalUrl } from './externalUrl.ts'
 import type { ExternalOpener } from './openExternal.ts'
 import { sendShellMessage } from './shellMessages.ts'
+import { grantUserActivation } from './userActivation.ts'
 import { comeForward, minimize, toggleFullScreen } from './windowControl.ts'
 
 export interface AppWindowsOptions {
@@ -55,7 +56,7 @@ export function createAppWindows({
     }
   }
 
-  const setup: AppWindowOptions = { origin, bootstrap, onRequest: (request, page) => void carryOut(request, page) }
+  const setup: AppWindowOptions = { origin, bootstrap, onRequest: (request, page) => carryOut(request, page) }
 
   const open = async (page: Page, url: string) => {
     windows.push(page)
@@ -96,6 +97,8 @@ export function createAppWindows({
           return await openAt(request.path)
         case 'open-external':
           return handExternal(request.url)
+        case 'user-activation':
+          return await grantUserActivation(page)
       }
     } catch (error) {
       console.debug(`[shell] request "${request.kind}" failed:`, error)

@@ -41,6 +41,11 @@ export interface ShellOptions {
   lockAnswerTimeoutMs?: number
   /** Sees each app window before its content loads, for tests that watch the page. @default none */
   onWindow?: (page: Page) => void
+  /**
+   * Every file the windows save goes into this folder (made when missing), under the last part of
+   * its suggested name, with no dialog: for tests, benchmarks and the demo. @default none: the save dialog
+   */
+  saveFolder?: string
 }
 
 interface ShellHandleBase {
@@ -89,6 +94,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
     lockAnswerTimeoutMs = 3000,
     onWindow,
   } = options
+  const saveFolder = options.saveFolder === undefined ? undefined : path.resolve(options.saveFolder)
 
   // A second start can arrive before the window exists; it comes forward once it does.
   let forward: () => void = () => {
@@ -135,6 +141,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
       origin: server.origin,
       host: server.host,
       platform: createNodePlatform({ dataFolder: userDataFolder }),
+      saveFolder,
     })
     upgrades.bridge = bridge
     cleanUp.push(() => bridge.close())
@@ -175,6 +182,7 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
         platform: process.platform,
         appName: APP_NAME,
         version: APP_VERSION,
+        saver: saveFolder === undefined ? 'dialog' : 'folder',
       },
       openExternal,
       quit,

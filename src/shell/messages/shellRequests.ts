@@ -2,19 +2,31 @@ import { SHELL_REQUEST_BINDING, type ShellRequest } from '../protocol.ts'
 
 type RequestBinding = (json: string) => unknown
 
+function requestBinding(): RequestBinding | undefined {
+  const binding = (globalThis as Record<string, unknown>)[SHELL_REQUEST_BINDING]
+  return typeof binding === 'function' ? (binding as RequestBinding) : undefined
+}
+
 /** Hands `request` to the shell side. Without a shell (a plain browser) the request is dropped. */
 export function sendShellRequest(request: ShellRequest): void {
-  const binding = (globalThis as Record<string, unknown>)[SHELL_REQUEST_BINDING]
-  if (typeof binding !== 'function') {
+  const binding = requestBinding()
+  if (!binding) {
     console.debug('No shell to take the request', request)
     return
   }
   try {
-    // The binding answers with a promise that tells only whether the shell took the call.
-    Promise.resolve((binding as RequestBinding)(JSON.stringify(request))).catch((error: unknown) => {
+    // The binding's promise settles once the shell has carried the request out; nothing here waits for it.
+    Promise.resolve(binding(JSON.stringify(request))).catch((error: unknown) => {
       console.error(`The shell refused the request "${request.kind}"`, error)
     })
   } catch (error) {
     console.error(`The shell refused the request "${request.kind}"`, error)
   }
+}
+
+/** Hands `request` to the shell side and resolves once the shell has carried it out; fails without a shell. */
+export async function askShell(request: ShellRequest): Promise<void> {
+  const binding = requestBinding()
+  if (!binding) throw new Error(`No shell to carry out the request "${request.kind}"`)
+  await binding(JSON.stringify(request))
 }

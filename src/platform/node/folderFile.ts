@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises'
+import path from 'node:path'
+
+/**
+ * The file name a suggested name saves under: only its last part, so a name
+ * can never reach outside the folder it is saved into.
+ */
+export function saveFileName(suggestedName: string): string {
+  const name = path.basename(suggestedName)
+  if (name === '' || name === '.' || name === '..') throw new Error(`Not a file name: ${JSON.stringify(suggestedName)}`)
+  return name
+}
+
+/** A file being saved: written to a temporary file beside it, in place only once finished. */
+export interface FolderFile {
+  /** The file's final path. */
+  readonly path: string
+  /** Adds bytes at the end; calls are written in the order they were made. */
+  append(bytes: Uint8Array): Promise<void>
+  /** Flushes the bytes to the disk and puts the file in place, replacing one of that name. */
+  finish(): Promise<void>
+  /** Drops what was written, leaving the folder as it was; no effect once finish() was called. */
+  discard(): Promise<void>
+}
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let offset = 0; offset < bytes.byteLength;) {
+    const { bytesWritten } = await handle.write(bytes, offset, bytes.byteLength - offset)
+    offset += bytesWritten
+  }
+}
+
+/**
+ * Starts saving `suggestedName` into `folder` (made when missing). Readers of
+ * the folder see the old file or the whole new one, never a part: the bytes go
+ * to a hidden temporary file that is renamed over the name once finished.
+ */
+export async function openFolderFile(folder: string, suggestedName: string): Promise<FolderFile> {
+  const name = saveFileName(suggestedName)
+  await mkdir(folder, { recursive: true })
+  const target = path.join(folder, name)
+  const temporary = path.join(folder, `.${name}.${randomBytes(6).toString('hex')}.part`)
+  const handle = await open(temporary, 'wx')
+  let state: 'open' | 'finishing' | 'done' = 'open'
+  // One write at a time: the file's position is shared, so overlapping writes could land out of order.
+  let queue: Promise<void> = Promise.resolve()
+  let failure: unknown
+  const drop = async () => {
+    await handle.close().catch(() => undefined)
+    await rm(temporary, { force: true })
+  }
+
+  return {
+    path: target,
+    append(bytes) {
+      if (state !== 'open') return Promise.reject(new Error(`"${name}" is no longer open for writing`))
+      const written = queue.then(() => {
+        if (failure !== undefined) throw failure
+        return writeAll(handle, bytes)
+      })
+      // A failed write fails every later one and the finish: the file would have a hole.
+      queue = written.catch((error: unknown) => {
+        failure ??= error
+      })
+      return written
+    },
+    async finish() {
+      if (state !== 'open') throw new Error(`"${name}" is no longer open for writing`)
+      state = 'finishing'
+      try {
+        await queue
+        if (failure !== undefined) throw failure
+        await handle.sync()
+        await handle.close()
+        await rename(temporary, target)
+      } catch (error) {
+        await drop()
+        throw error
+      } finally {
+        state = 'done'
+      }
+    },
+    async discard() {
+      // A file being finished was asked for whole: it is left to finish.
+      if (state !== 'open') return
+      state = 'done'
+      await queue
+      await drop()
+    },
+  }
+}
