@@ -20,6 +20,8 @@ export interface ConnectionEnvironment {
   /** Factor on the real acquisition wait. */
   readonly acquisitionTimeScale: number
   faults(): Readonly<SimulatorFaults>
+  /** Whether a spectrum request may be answered now (see `spectraBeforeSilence`); counts the ones that may. */
+  answerSpectrum(): boolean
 }
 
 /**
@@ -90,19 +92,20 @@ export class SimulatorConnection {
       const line = this.queue.shift()
       if (line === undefined) break
       const outcome = this.environment.instrument.execute(line)
+      const reply = outcome.spectrum && !this.environment.answerSpectrum() ? undefined : outcome.reply
       const faults = this.environment.faults()
       const acquisitionMs = outcome.busySeconds * 1000 * this.environment.acquisitionTimeScale
-      const waitMs = acquisitionMs + (outcome.reply === undefined ? 0 : faults.replyDelayMs)
+      const waitMs = acquisitionMs + (reply === undefined ? 0 : faults.replyDelayMs)
       if (waitMs > 0) {
         this.busy = true
         this.timers.after(waitMs, () => {
           this.busy = false
-          this.deliver(outcome.reply)
+          this.deliver(reply)
           this.run()
         })
         return
       }
-      this.deliver(outcome.reply)
+      this.deliver(reply)
     }
     if (this.pausedForBacklog && this.queue.length <= MAX_QUEUED_LINES / 2) {
       this.pausedForBacklog = false

@@ -10,6 +10,8 @@ export type { Simulator, SimulatorFaults, SimulatorOptions }
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const resolved = resolveOptions(options)
   let faults = resolved.faults
+  // Spectrum requests answered since `spectraBeforeSilence` was last set, over all connections.
+  let spectraAnswered = 0
   const server = await listen(resolved.host, resolved.port, (boundAddress) => ({
     instrument: new SimulatedInstrument({
       pixelCount: resolved.pixelCount,
@@ -19,6 +21,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }),
     acquisitionTimeScale: resolved.acquisitionTimeScale,
     faults: () => faults,
+    answerSpectrum() {
+      if (faults.spectraBeforeSilence > 0 && spectraAnswered >= faults.spectraBeforeSilence) return false
+      spectraAnswered += 1
+      return true
+    },
   }))
   return {
     host: server.host,
@@ -26,6 +33,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close: () => server.close(),
     setFaults(changes) {
       faults = mergeFaults(faults, changes)
+      if (changes.spectraBeforeSilence !== undefined) spectraAnswered = 0
     },
   }
 }

@@ -16,6 +16,11 @@ export interface SimulatorFaults {
   refuseConnections: boolean
   /** End each connection in an orderly way after this many replies; 0 never does. @default 0 */
   closeAfterReplies: number
+  /**
+   * Answer this many spectrum requests, counted from when the fault is set, and leave every later one unanswered
+   * while other lines are still answered; 0 answers all. @default 0
+   */
+  spectraBeforeSilence: number
 }
 
 export interface SimulatorOptions extends Partial<SimulatorFaults> {
@@ -53,6 +58,7 @@ const DEFAULT_FAULTS: Readonly<SimulatorFaults> = {
   crlf: false,
   refuseConnections: false,
   closeAfterReplies: 0,
+  spectraBeforeSilence: 0,
 }
 
 export interface ResolvedOptions {
@@ -105,6 +111,14 @@ export function mergeFaults(current: Readonly<SimulatorFaults>, changes: Partial
   }
   if (changes.closeAfterReplies !== undefined) {
     merged.closeAfterReplies = checkInteger('closeAfterReplies', changes.closeAfterReplies, 0, Number.MAX_SAFE_INTEGER)
+  }
+  if (changes.spectraBeforeSilence !== undefined) {
+    merged.spectraBeforeSilence = checkInteger(
+      'spectraBeforeSilence',
+      changes.spectraBeforeSilence,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    )
   }
   return merged
 }

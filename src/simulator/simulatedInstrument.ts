@@ -29,15 +29,26 @@ export interface LineOutcome {
   readonly reply: string | undefined
   /** Seconds of acquisition the line asked for; the reply is due after them. */
   readonly busySeconds: number
+  /** Whether the line asked for a measured spectrum. */
+  readonly spectrum: boolean
 }
 
 type TableEntry =
-  { readonly query: true; readonly run: QueryHandler } | { readonly query: false; readonly run: SettingHandler }
+  | { readonly query: true; readonly run: QueryHandler; readonly spectrum: boolean }
+  | { readonly query: false; readonly run: SettingHandler }
+
+const SPECTRUM_QUERIES: readonly string[] = [
+  'MEASURE_SPECTRUM_SAMPLE_RAW_QRY',
+  'MEASURE_SPECTRUM_SAMPLE_RAW_AVERAGED_QRY',
+]
 
 function buildHeaderTable(): HeaderTable<TableEntry> {
   const entries: [string, TableEntry][] = []
   for (const [name, run] of Object.entries(QUERY_HANDLERS)) {
-    entries.push([ScpiCommand[name as QueryCommandName], { query: true, run }])
+    entries.push([
+      ScpiCommand[name as QueryCommandName],
+      { query: true, run, spectrum: SPECTRUM_QUERIES.includes(name) },
+    ])
   }
   for (const [name, run] of Object.entries(SETTING_HANDLERS)) {
     entries.push([ScpiCommand[name as SettingCommandName], { query: false, run }])
@@ -80,6 +91,7 @@ export class SimulatedInstrument implements CommandContext {
     this.busySeconds = 0
     const fields: string[] = []
     let queried = false
+    let spectrum = false
     for (const command of splitCommands(line)) {
       const { header, parameter } = parseCommand(command)
       const entry = HEADER_TABLE.lookup(header)
@@ -87,6 +99,7 @@ export class SimulatedInstrument implements CommandContext {
         if (entry === undefined) throw new ScpiError(ScpiErrors.UNDEFINED_HEADER)
         if (entry.query) {
           queried = true
+          spectrum ||= entry.spectrum
           fields.push(entry.run(this, parameter))
         } else {
           entry.run(this, parameter)
@@ -99,6 +112,6 @@ export class SimulatedInstrument implements CommandContext {
       }
     }
     const reply = queried ? fields.join(FIELD_SEPARATOR) : undefined
-    return { reply, busySeconds: this.busySeconds }
+    return { reply, busySeconds: this.busySeconds, spectrum }
   }
 }

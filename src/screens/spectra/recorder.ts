@@ -1,0 +1,52 @@
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { buildCsvExport, saveExportFile } from '../../export/index.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { useSpectral, useVisual } from '../../store/index.ts'
+import { RAW_DATA_DESCRIPTION, spectraFileName } from './recordingFile.ts'
+
+export interface UseRecorderPanelOptions {
+  /** The spectrum the page shows. */
+  spectrum: MaybeRefOrGetter<Spectrum | undefined>
+  /** The instrument's calibration, one wavelength per pixel in metres. */
+  wavelengths: MaybeRefOrGetter<readonly number[]>
+}
+
+export interface UseRecorderPanelReturn {
+  /** Snapshot and recording need a displayed spectrum with counts. */
+  enabled: ComputedRef<boolean>
+  /** Saves the displayed spectrum with the references; resolves once the save is done or refused. */
+  snapshot(): Promise<void>
+}
+
+/** What the recorder panel does besides opening the recording dialog: the snapshot. */
+export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOptions): UseRecorderPanelReturn {
+  const device = useDeviceProps()
+  const visual = useVisual()
+  const spectral = useSpectral()
+
+  async function snapshot(): Promise<void> {
+    const shown = toValue(spectrum)
+    if (!shown?.rawCounts.length) return
+    // The file is written while it is read: a copy keeps it the spectrum of the click, whatever arrives meanwhile.
+    const series = [{ timestampInSeconds: shown.timestampInSeconds, rawCounts: Float64Array.from(shown.rawCounts) }]
+    const content = buildCsvExport(
+      series,
+      spectral.referenceSpectra,
+      { ...device.idn },
+      {
+        wavelengthInNm: toValue(wavelengths),
+        exposureTimeInMs: device.exposureTime.value,
+        averageNumber: device.averageNumber.value,
+        offsetVoltage: device.offsetVoltage.value,
+        xValueMapping: visual.xAxis,
+        yValueMapping: visual.yAxis,
+      },
+      RAW_DATA_DESCRIPTION,
+    )
+    // The save helper reports its own failure.
+    await saveExportFile({ suggestedName: spectraFileName(Date.now()), kind: 'csv', content })
+  }
+
+  return { enabled: computed(() => (toValue(spectrum)?.rawCounts.length ?? 0) > 0), snapshot }
+}

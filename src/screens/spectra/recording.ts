@@ -1,0 +1,145 @@
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  shallowRef,
+  toValue,
+  type ComputedRef,
+  type MaybeRefOrGetter,
+  type ShallowRef,
+} from 'vue'
+import { buildCsvExport, saveExportFile, type CsvSpectrum } from '../../export/index.ts'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { notify } from '../../platform/index.ts'
+import { useSpectral, useVisual } from '../../store/index.ts'
+import { RAW_DATA_DESCRIPTION, shortRecordingText, spectraFileName } from './recordingFile.ts'
+
+/** What the recording dialog shows. */
+export type RecordingDisplay = 'idle' | 'recording' | 'saving'
+
+export interface UseRecordingOptions {
+  /** How many spectra a run takes. @default 10 */
+  count?: MaybeRefOrGetter<number | undefined>
+  /** The calibration the file's rows follow (the instrument's `wavelengths`). */
+  wavelengths: MaybeRefOrGetter<readonly number[]>
+  /** Asks the dialog's owner to close it. */
+  onClose: () => void
+}
+
+export interface UseRecordingReturn {
+  display: ComputedRef<RecordingDisplay>
+  /** Spectra the current run has taken. */
+  taken: Readonly<ShallowRef<number>>
+  /** Spectra the current run is to take. */
+  wanted: Readonly<ShallowRef<number>>
+  /** Takes the series and saves it; does nothing while a run is under way. */
+  start(): Promise<void>
+  /** Ends the run, saving what it has taken, or closes the idle dialog; streaming is on afterwards. */
+  abort(): void
+}
+
+/** One run of the dialog. A reply that arrives for a run no longer recording belongs to no file. */
+interface Run {
+  phase: 'recording' | 'saving' | 'done'
+  wanted: number
+  series: CsvSpectrum[]
+}
+
+/**
+ * The recording dialog's work: it switches the live stream off, takes a series of fresh spectra one after the
+ * other, and saves them in one file, also when the series is cut short by Abort or by a failed request.
+ */
+export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingOptions): UseRecordingReturn {
+  const device = useDeviceProps()
+  const stream = useMeasurementStream()
+  const visual = useVisual()
+  const spectral = useSpectral()
+
+  const recording = shallowRef(false)
+  const saving = shallowRef(false)
+  const taken = shallowRef(0)
+  const wanted = shallowRef(0)
+  let current: Run | undefined
+
+  const display = computed<RecordingDisplay>(() => (recording.value ? 'recording' : saving.value ? 'saving' : 'idle'))
+
+  function close(): void {
+    current = undefined
+    recording.value = false
+    saving.value = false
+    onClose()
+  }
+
+  async function start(): Promise<void> {
+    if (current) return
+    const run: Run = { phase: 'recording', wanted: wholeCount(toValue(count)), series: [] }
+    current = run
+    stream.streamSpectra = false
+    taken.value = 0
+    wanted.value = run.wanted
+    recording.value = true
+    for (let i = 0; i < run.wanted; i++) {
+      let spectrum
+      try {
+        spectrum = await device.requestSpectrum()
+      } catch (error) {
+        if (run.phase !== 'recording') return
+        notify('error', shortRecordingText(error, run.series.length, run.wanted))
+        return finish(run)
+      }
+      if (run.phase !== 'recording') return
+      // A typed copy: a long series of plain number lists would cost several times the memory.
+      run.series.push({
+        timestampInSeconds: spectrum.timestampInSeconds,
+        rawCounts: Float64Array.from(spectrum.rawCounts),
+      })
+      taken.value = run.series.length
+    }
+    return finish(run)
+  }
+
+  async function finish(run: Run): Promise<void> {
+    run.phase = 'saving'
+    recording.value = false
+    saving.value = true
+    stream.streamSpectra = true
+    if (run.series.length > 0) {
+      const content = buildCsvExport(
+        run.series,
+        spectral.referenceSpectra,
+        { ...device.idn },
+        {
+          ...device.deviceContext,
+          wavelengthInNm: toValue(wavelengths),
+          xValueMapping: visual.xAxis,
+          yValueMapping: visual.yAxis,
+        },
+        RAW_DATA_DESCRIPTION,
+      )
+      // The save helper reports its own failure.
+      await saveExportFile({ suggestedName: spectraFileName(Date.now()), kind: 'csv', content })
+    }
+    run.series = []
+    run.phase = 'done'
+    if (current === run) close()
+  }
+
+  function abort(): void {
+    const run = current
+    if (run?.phase === 'recording') {
+      void finish(run)
+      return
+    }
+    // Idle, or a save still under way: that save goes on by itself, the dialog closes now.
+    stream.streamSpectra = true
+    close()
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => current?.phase === 'recording' && abort())
+
+  return { display, taken, wanted, start, abort }
+}
+
+function wholeCount(count: number | undefined): number {
+  return count !== undefined && Number.isFinite(count) && count >= 1 ? Math.floor(count) : 10
+}
