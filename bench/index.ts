@@ -13,6 +13,7 @@ const BENCHMARKS = [
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],
   ['stored-spectra panel (Chromium page)', 'referencesPanel.ts'],
+  ['recording (Chromium page)', 'recording.ts'],
   ['chart redraw (Chromium page, against uPlot)', 'chart/index.ts'],
 ] as const
 

@@ -13,6 +13,8 @@ export interface HeadlessShellOptions {
   lockFolder: string
   /** Called with the window's page before its first document loads. */
   onWindow?: (page: Page) => void
+  /** Where the window saves its files, with no dialog. @default none */
+  saveFolder?: string
 }
 
 export function startHeadlessShell({ onWindow, ...folders }: HeadlessShellOptions): Promise<ShellHandle> {

@@ -6,6 +6,10 @@ const DECIMALS = 3
  * magnitude, which is the rule wanted; only from 1e21 does it switch to exponent form, where every double is whole.
  */
 export function fixedText(value: number): string {
-  if (Number.isFinite(value) && Math.abs(value) >= 1e21) return `${BigInt(value).toString()}.000`
+  // Counts are whole numbers: their text plus the decimals is the same as toFixed's, and several times quicker.
+  if (Number.isInteger(value)) {
+    if (Math.abs(value) < 1e21) return `${value}.000`
+    return `${BigInt(value).toString()}.000`
+  }
   return value.toFixed(DECIMALS)
 }

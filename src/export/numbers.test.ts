@@ -26,11 +26,22 @@ test.for([
   { value: 0.0005, want: '0.001' },
   { value: 500.12345000000005, want: '500.123' },
   { value: 1234567, want: '1234567.000' },
+  { value: -0, want: '0.000' },
+  { value: -42, want: '-42.000' },
+  { value: 1.5e20, want: '150000000000000000000.000' },
   { value: 1e21, want: '1000000000000000000000.000' },
   { value: -2e22, want: '-20000000000000000000000.000' },
   { value: NaN, want: 'NaN' },
 ])('fixed text of $value is $want', ({ value, want }) => {
   expect(fixedText(value)).toBe(want)
+})
+
+test('whole numbers read as toFixed writes them, for every sign and size below 1e21', () => {
+  for (let exponent = 0; exponent < 21; exponent++) {
+    for (const value of [10 ** exponent, 7 * 10 ** exponent - 1, -(3 * 10 ** exponent)]) {
+      if (Math.abs(value) < 1e21) expect(fixedText(value)).toBe(value.toFixed(3))
+    }
+  }
 })
 
 test.for([

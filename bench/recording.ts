@@ -1,0 +1,196 @@
+// A recording in the real application window: 1000 spectra of 4096 pixels from the simulator (zero exposure),
+// from the click on "Start Measurement" to the CSV file in the window's save folder, against the live loop's rate
+// in the same window just before (the streaming page, chart and all). The page's peak memory is sampled meanwhile:
+// the renderer's resident memory (typed arrays live outside the JS heap) and its JS heap.
+// Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/recording.ts
+import { readdir, readFile, rm, mkdtemp, stat } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser, Page } from 'puppeteer-core'
+import { createNodePlatform } from '../src/platform/node/index.ts'
+import { ensureUiBuild } from '../src/shell/main/index.ts'
+import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
+import { CleanUp } from './page/cleanUp.ts'
+import { startHeadlessShell } from './page/headlessShell.ts'
+import { spawnSimulator } from './simulatorProcess.ts'
+import type { BenchRow } from './table.ts'
+
+const SPECTRA = 1000
+const PIXELS = 4096
+const LIVE_WINDOW_MS = 3000
+const RATE_GOAL = 0.9
+const MEMORY_GOAL_MB = 200
+const SAMPLE_MS = 50
+const RECORDING_LIMIT_MS = 120_000
+
+/** Spectra per second the streaming page takes over one window. */
+const LIVE_RATE = `(async () => {
+  const device = globalThis.${PAGE_STORE_GLOBAL}('deviceProps');
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  let count = 0;
+  const stop = globalThis.${PAGE_WATCH_GLOBAL}(() => device.spectrumTcp, () => count++);
+  const start = performance.now();
+  await sleep(${LIVE_WINDOW_MS});
+  stop();
+  return (count * 1000) / (performance.now() - start);
+})()`
+
+const PHASES_GLOBAL = '__tarnvaleBenchRecordingPhases'
+
+/** Notes the page's time of each change of the dialog's display, from the start on. */
+const WATCH_PHASES = `(() => {
+  const times = (globalThis.${PHASES_GLOBAL} = { start: performance.now() });
+  const observer = new MutationObserver(() => {
+    const display = document.querySelector('[data-test="recording-dialog"]')?.dataset.display;
+    if (display && times[display] === undefined) times[display] = performance.now();
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-display'] });
+})()`
+
+const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
+
+/** Resident memory of every renderer process of `browser`, in bytes, by process id. */
+async function rendererMemory(browser: Browser): Promise<Map<number, number>> {
+  const session = await browser.target().createCDPSession()
+  try {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[]
+    }
+    const sizes = new Map<number, number>()
+    for (const { type, id } of processInfo) {
+      if (type !== 'renderer') continue
+      const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '')
+      const kilobytes = /VmRSS:\s+(\d+) kB/.exec(status)?.[1]
+      if (kilobytes) sizes.set(id, Number(kilobytes) * 1024)
+    }
+    return sizes
+  } finally {
+    await session.detach()
+  }
+}
+
+/**
+ * Samples the page's memory until `stop` is called, peaks in bytes: what the page's scripts hold (JS heap, the DOM's
+ * heap and the array buffers and external strings, where a recording's counts and file chunks live), and the
+ * renderer process's resident memory, which also holds the browser engine's own.
+ */
+function sampleMemory(browser: Browser, page: Page) {
+  let peakPage = 0
+  let peakResident = 0
+  let running = true
+  const done = (async () => {
+    const session = await page.createCDPSession()
+    while (running) {
+      const usage = await session.send('Runtime.getHeapUsage')
+      peakPage = Math.max(peakPage, usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize)
+      for (const size of (await rendererMemory(browser)).values()) peakResident = Math.max(peakResident, size)
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS))
+    }
+    await session.detach()
+  })()
+  return {
+    async stop() {
+      running = false
+      await done
+      return { peakPage, peakResident }
+    },
+  }
+}
+
+async function savedRecording(folder: string, limitMs: number): Promise<{ name: string; bytes: number }> {
+  const until = Date.now() + limitMs
+  while (Date.now() < until) {
+    const names = await readdir(folder).catch(() => [] as string[])
+    // The shell writes a hidden part file and renames it once whole.
+    const name = names.find((entry) => /^spectra--.*\.csv$/.test(entry))
+    if (name) return { name, bytes: (await stat(path.join(folder, name))).size }
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+  throw new Error(`no recording in ${folder} after ${limitMs} ms`)
+}
+
+async function measure(page: Page, browser: Browser, saveFolder: string) {
+  await exposeStores(page)
+  await page.waitForFunction(
+    `globalThis.${PAGE_STORE_GLOBAL}('deviceProps').spectrumTcp?.rawCounts.length === ${PIXELS} &&
+     document.querySelector('[data-test="recorder-panel"]')`,
+    { timeout: 30_000, polling: 100 },
+  )
+  const live = Number(await page.evaluate(LIVE_RATE))
+  const field = await page.waitForSelector('[data-test="recorder-panel"] input')
+  await field!.click({ count: 3 })
+  await page.keyboard.type(String(SPECTRA))
+  await page.keyboard.press('Enter')
+  await page.locator(buttonNamed('Record Spectra')).click()
+  const start = await page.waitForSelector(buttonNamed('Start Measurement'))
+  const memory = sampleMemory(browser, page)
+  const before = Math.max(0, ...(await rendererMemory(browser)).values())
+  const startedAt = performance.now()
+  await page.evaluate(WATCH_PHASES)
+  await start!.click()
+  const file = await savedRecording(saveFolder, RECORDING_LIMIT_MS)
+  const seconds = (performance.now() - startedAt) / 1000
+  const peaks = await memory.stop()
+  const phases = (await page.evaluate(`globalThis.${PHASES_GLOBAL}`)) as Record<string, number>
+  const seriesSeconds = ((phases.saving ?? NaN) - phases.start!) / 1000
+  const text = await readFile(path.join(saveFolder, file.name), 'utf8')
+  const columns = text.split('\r\n').at(-1)!.split(',').length - 1
+  if (columns !== SPECTRA) throw new Error(`the recording has ${columns} spectra, not ${SPECTRA}`)
+  return { live, recorded: SPECTRA / seconds, seconds, seriesSeconds, bytes: file.bytes, before, ...peaks }
+}
+
+const mb = (bytes: number) => bytes / 2 ** 20
+
+const everything = new CleanUp()
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
+}
+const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-recording-bench-'))
+everything.add(() => rm(root, { recursive: true, force: true, maxRetries: 5 }))
+let rows: BenchRow[] = []
+let chromiumVersion = 'unknown Chromium'
+try {
+  const simulator = await spawnSimulator(['--pixels', String(PIXELS), '--time-scale', '0'])
+  everything.add(() => simulator.stop())
+  const uiFolder = path.join(root, 'ui')
+  const userDataFolder = path.join(root, 'data')
+  const saveFolder = path.join(root, 'saved')
+  await ensureUiBuild({ outDir: uiFolder })
+  await createNodePlatform({ dataFolder: userDataFolder }).files.write(
+    'config',
+    JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulator.port) } }),
+  )
+  const shell = await startHeadlessShell({ uiFolder, userDataFolder, lockFolder: path.join(root, 'lock'), saveFolder })
+  everything.add(() => shell.quit())
+  if (!shell.primary) throw new Error('another copy of the application was running with the same folders')
+  shell.page.on('pageerror', (error) => console.error('[page] uncaught:', error))
+  chromiumVersion = await shell.browser.version()
+  const result = await measure(shell.page, shell.browser, saveFolder)
+  const ratio = result.recorded / result.live
+  rows = [
+    {
+      figure: `recording ${SPECTRA} spectra of ${PIXELS} pixels to the saved file (${mb(result.bytes).toFixed(1)} MB in ${result.seconds.toFixed(1)} s, of which the series ${result.seriesSeconds.toFixed(1)} s)`,
+      measured: `${result.recorded.toFixed(0)} /s`,
+      anchor: `${result.live.toFixed(0)} /s live loop`,
+      ratio: ratio.toFixed(2),
+      goal: `≥ ${RATE_GOAL}`,
+      met: ratio >= RATE_GOAL ? 'yes' : 'NO',
+    },
+    {
+      figure: "the page's peak memory meanwhile (JS and DOM heaps, array buffers); the renderer's peak resident",
+      measured: `${mb(result.peakPage).toFixed(0)} MB; ${mb(result.peakResident).toFixed(0)} MB resident`,
+      anchor: `${mb(result.before).toFixed(0)} MB resident before`,
+      ratio: (result.peakResident / result.before).toFixed(2),
+      goal: `< ${MEMORY_GOAL_MB} MB`,
+      met: mb(result.peakPage) < MEMORY_GOAL_MB ? 'yes' : 'NO',
+    },
+  ]
+} finally {
+  await everything.run()
+}
+
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
+console.log(
+  `Tarnvale recording benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+)
+console.table(rows)
