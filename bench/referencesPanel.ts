@@ -1,6 +1,7 @@
 // The stored-spectra panel in the real application window, streaming 4096-pixel spectra from the simulator, with
 // 100 stored spectra in the references file from the start: adding the 101st with the button, from the click to
-// its row in the table and its trace on the chart, with the share of that spent in the store's `update`; and
+// its row in the table and its trace on the chart, against the store's `update`, which writes the file behind what
+// the screens show and resolves later; and
 // relabelling one in the table's editor, from Enter to the written file, against the same write through the store
 // alone in the same page. Every timestamp is taken in the page, on its own clock.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/referencesPanel.ts
@@ -231,7 +232,7 @@ function rowsOf({ adds, relabels, alone }: Awaited<ReturnType<typeof measure>>):
     rows.push({
       figure: `adding the ${STORED + 1}st stored ${PIXELS}-pixel spectrum, click to its row and trace shown, ${which} of ${ROUNDS}`,
       measured: `${fmt(total[which])} (row ${fmt(row[which])}, trace ${fmt(trace[which])})`,
-      anchor: `${fmt(store[which])} in the store's update`,
+      anchor: `${fmt(store[which])} the store's update, the file written behind`,
       ratio: (store[which] / total[which]).toFixed(2),
       goal: `< ${ADD_GOAL_MS} ms`,
       met: total[which] < ADD_GOAL_MS ? 'yes' : 'NO',

@@ -10,7 +10,10 @@ export interface ChartSeries {
   id: string
   /** The text shown for the series in the tooltip. */
   description: string
-  /** The points, in pixel order; may be empty. Points whose x or y is not finite are left out of the drawing. */
+  /**
+   * The points, in pixel order; may be empty. Points whose x or y is not finite are left out of the drawing. Never
+   * changed in place: changed points come as a new list, and the same list is drawn from what was made of it before.
+   */
   data: readonly ChartPoint[]
 }
 

@@ -4,7 +4,7 @@ import { describe, expect } from 'vitest'
 import { encodeReference, useSpectral, type ReferenceSpectrum } from './index.ts'
 import { makeReference } from '../../test/support/records.ts'
 import { test, type DataFolder } from '../../test/support/fixtures.ts'
-import { failingWrites, restart } from '../../test/support/storeTest.ts'
+import { failingWrites, restart, writeGate } from '../../test/support/storeTest.ts'
 
 const entryOf = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
@@ -184,6 +184,59 @@ describe('spectral holder', () => {
     })
     expect(spectral.referenceSpectra).toBe(held)
     expect(await folder.read('references')).toBe(before)
+  })
+
+  test('a change is shown at once while its file is written; a failed one is shown no longer', async ({
+    folder,
+    wrapFiles,
+  }) => {
+    const spectral = useSpectral()
+    await spectral.update([makeReference(0)])
+    const before = await folder.read('references')
+    const held = spectral.referenceSpectra
+    const gate = writeGate()
+    wrapFiles(gate.wrap)
+    const added = [...held, makeReference(1)]
+    const adding = spectral.update(added)
+    expect(spectral.shownSpectra).toBe(added)
+    await gate.waiting
+    expect([spectral.shownSpectra, spectral.referenceSpectra, await folder.read('references')]).toEqual([
+      added,
+      held,
+      before,
+    ])
+    gate.open()
+    await adding
+    // Once written, the screens show the file's records.
+    expect(spectral.shownSpectra).toBe(spectral.referenceSpectra)
+    expect(spectral.shownSpectra).toEqual(added)
+
+    const written = spectral.referenceSpectra
+    wrapFiles(failingWrites('disk full'))
+    const clearing = spectral.update([])
+    expect(spectral.shownSpectra).toEqual([])
+    await expect(clearing).rejects.toThrow('disk full')
+    expect(spectral.shownSpectra).toBe(written)
+  })
+
+  test('a failed change under a newer one still being written leaves the newer one shown', async ({ wrapFiles }) => {
+    const spectral = useSpectral()
+    await spectral.update([makeReference(0)])
+    const gate = writeGate()
+    wrapFiles(gate.wrap)
+    let writes = 0
+    wrapFiles((files) => ({
+      ...files,
+      write: (name, text) => (++writes === 1 ? Promise.reject(new Error('disk full')) : files.write(name, text)),
+    }))
+    const [first, second] = [[makeReference(1)], [makeReference(2)]]
+    const failing = spectral.update(first)
+    const newer = spectral.update(second)
+    await expect(failing).rejects.toThrow('disk full')
+    expect(spectral.shownSpectra).toBe(second)
+    gate.open()
+    await newer
+    expect(spectral.shownSpectra).toEqual(second)
   })
 
   test('a record that could not be read back is refused and nothing is written', async ({ folder, notifications }) => {

@@ -11,15 +11,47 @@ function spectraCount(n: number): string {
   return n === 1 ? '1 stored spectrum' : `${n} stored spectra`
 }
 
+// A page whose frames are held back (hidden, or frames taken over by a test) still writes after this long.
+const FRAME_WAIT_LIMIT_MS = 100
+
+/**
+ * Until the screens have drawn a change: the whole file is encoded and sent at once, and that work must not stand
+ * between a click and what it shows.
+ */
+function afterNextFrames(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS)
+    // Two frames: a drawing that waits for its turn (the chart draws every other frame) is in the second.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(limit)
+          resolve()
+        }),
+      ),
+    )
+  })
+}
+
 /**
  * The stored spectra. `referenceSpectra` is always what the references file
  * holds, as freshly decoded records: every change rewrites the whole file and
  * replaces every record, so a record kept across a change must be found again
  * by its `id`. Changes run one after the other, in the order they were asked for.
+ * `shownSpectra` is what the screens show: the newest collection asked for while
+ * writes are under way, else the file's; a failed write drops its collection
+ * from it again.
  */
 export const useSpectral = defineStore('spectral', () => {
   // Records are replaced, never changed in place, so the list needs no deep proxies.
   const referenceSpectra = shallowRef<ReferenceSpectrum[]>([])
+  const shownSpectra = shallowRef<readonly ReferenceSpectrum[]>([])
+  // The collections asked for and not yet settled, oldest first.
+  const pending: (readonly ReferenceSpectrum[])[] = []
+  function showNewest(): void {
+    shownSpectra.value = pending.at(-1) ?? referenceSpectra.value
+  }
   const codec = createCollectionCodec()
   // Set when the file holds entries that did not decode: the next rewrite drops
   // them, so a copy of the file is kept first.
@@ -28,6 +60,7 @@ export const useSpectral = defineStore('spectral', () => {
   function take(collection: CodedCollection): void {
     codec.remember(collection)
     referenceSpectra.value = collection.records
+    showNewest()
   }
 
   /** Decodes the file's entries; unreadable ones are left out, and the user is told once. */
@@ -78,9 +111,21 @@ export const useSpectral = defineStore('spectral', () => {
 
   /** Writes `collection` as the file's whole content; with `backupTag`, a file that holds spectra is copied first. */
   async function writeCollection(collection: readonly ReferenceSpectrum[], backupTag?: string): Promise<void> {
-    await load()
+    pending.push(collection)
+    showNewest()
+    try {
+      await load()
+      await writeInTurn(collection, backupTag)
+    } finally {
+      pending.splice(pending.indexOf(collection), 1)
+      showNewest()
+    }
+  }
+
+  async function writeInTurn(collection: readonly ReferenceSpectrum[], backupTag: string | undefined): Promise<void> {
     const files = usePlatform().files
     await inTurn(files, REFERENCES_STORE, async () => {
+      await afterNextFrames()
       const raw: ReferenceSpectrum[] = []
       for (const record of collection) raw.push(toRaw(record))
       const coded = codec.encode(raw)
@@ -108,6 +153,7 @@ export const useSpectral = defineStore('spectral', () => {
    * from copies of the records you change (`{ ...record, label }`) and hand
    * the others back as they are; only changed records are encoded again.
    * Afterwards `referenceSpectra` holds new records equal to those handed in.
+   * `shownSpectra` is `collection` from the call on, until the write settles.
    * A failed write leaves the file and `referenceSpectra` as they were: the
    * user is told, and the failure is passed on.
    */
@@ -134,5 +180,5 @@ export const useSpectral = defineStore('spectral', () => {
   }
 
   void load()
-  return { referenceSpectra, load, update, clear }
+  return { referenceSpectra, shownSpectra, load, update, clear }
 })

@@ -292,6 +292,70 @@ describe('drawing', () => {
   })
 })
 
+describe('stored traces', () => {
+  const stored = series('r1', [
+    [2, 10],
+    [5, 40],
+    [8, 20],
+  ])
+  const live = (right: number, top: number) =>
+    series('current', [
+      [0, 1],
+      [right, top],
+    ])
+  const linear = options()
+  const log = options({ yAxis: { label: 'log y', isLinear: false, isStaticDomain: false } })
+
+  /** The vertices of a trace as shown: its path data moved by its own transform, in surface pixels. */
+  function shownVertices(path: SVGPathElement): [number, number][] {
+    const [scale, offset] = /matrix\(1,0,0,([^,]+),0,([^)]+)\)/
+      .exec(path.getAttribute('transform') ?? 'matrix(1,0,0,1,0,0)')!
+      .slice(1)
+      .map(Number)
+    return traceVertices(path.getAttribute('d')!)
+      .flat()
+      .map(([x, y]) => [x, scale! * y + offset! / 10])
+  }
+
+  test.for([
+    { change: 'the live spectrum moves the y domain a little', next: live(10, 44), options: linear, kept: true },
+    { change: 'the y domain moves on a log axis', next: live(10, 60), options: log, kept: true },
+    { change: 'the y domain grows tenfold', next: live(10, 500), options: linear, kept: false },
+    { change: 'the x domain changes', next: live(12, 44), options: linear, kept: false },
+  ])('$change: kept path data $kept, drawn where a fresh drawing puts it', ({ next, options, kept }) => {
+    renderer.redraw([live(10, 50), stored], options)
+    const path = tracePaths()[1]!
+    const made = path.getAttribute('d')
+    renderer.redraw([next, stored], options)
+    expect(tracePaths()[1]).toBe(path)
+    expect(path.getAttribute('d') === made).toBe(kept)
+
+    const box = document.createElement('div')
+    document.body.append(box)
+    const fresh = createChartRenderer(box, { width: 1000, height: 600 })
+    fresh.redraw([next, { ...stored, data: [...stored.data] }], options)
+    const want = shownVertices(box.querySelectorAll<SVGPathElement>('.chart-traces path')[1]!)
+    const got = shownVertices(path)
+    expect(got).toHaveLength(want.length)
+    // Kept data was rounded to tenths of a pixel at the old scale.
+    for (const [i, [x, y]] of got.entries()) {
+      expect(x).toBe(want[i]![0])
+      expect(Math.abs(y - want[i]![1])).toBeLessThan(0.11)
+    }
+    fresh.destroy()
+    box.remove()
+  })
+
+  test('new points make the path data anew', () => {
+    renderer.redraw([live(10, 50), stored], linear)
+    const made = tracePaths()[1]!.getAttribute('d')
+    const moved = { ...stored, data: stored.data.map(({ x, y }) => ({ x, y: y + 1 })) }
+    renderer.redraw([live(10, 50), moved], linear)
+    expect(tracePaths()[1]!.getAttribute('d')).not.toBe(made)
+    expect(tracePaths()[1]!.hasAttribute('transform')).toBe(false)
+  })
+})
+
 describe('destroy', () => {
   test('removes surface and tooltip and leaves the container as it was', () => {
     container.append(document.createElement('span'))

@@ -11,8 +11,8 @@ import { clearSeriesPaths, drawSeriesPaths } from './seriesPaths.ts'
 import { summarizeSeries, type PointOrder, type SeriesSummary } from './seriesSummary.ts'
 import { createSurface, INITIAL_X_TITLE } from './surface.ts'
 import { createTooltip } from './tooltip.ts'
+import { createTraceLayer } from './traceLayer.ts'
 import { tooltipContent } from './tooltipContent.ts'
-import { tracePath } from './tracePath.ts'
 
 /** Draws series into a fixed-size surface; a new size means a new renderer. */
 export interface ChartRenderer {
@@ -72,6 +72,19 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
   const axes = createChartAxes(surface, layout, xScale, scaleFor(true, [1, 0], yRange))
   const tooltip = createTooltip(surface.root.node() as HTMLDivElement)
   const svgNode = surface.svg.node() as SVGSVGElement
+  const traces = createTraceLayer(surface.traces)
+  // A series' points are never changed in place: the same list means the same summary.
+  const summaryCache = new WeakMap<
+    readonly ChartPoint[],
+    { xIsLinear: boolean; yIsLinear: boolean; summary: SeriesSummary }
+  >()
+  function summaryOf(data: readonly ChartPoint[], xIsLinear: boolean, yIsLinear: boolean): SeriesSummary {
+    const held = summaryCache.get(data)
+    if (held && held.xIsLinear === xIsLinear && held.yIsLinear === yIsLinear) return held.summary
+    const summary = summarizeSeries(data, xIsLinear, yIsLinear)
+    summaryCache.set(data, { xIsLinear, yIsLinear, summary })
+    return summary
+  }
 
   let drawn: DrawnSeries[] = []
   let xLabel = INITIAL_X_TITLE
@@ -140,7 +153,7 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
       const yIsLinear = options.yAxis.isLinear
       palette = options.palette
       // One pass per series gives its extents and x order; the points are never gathered into one list.
-      const summaries = series.map((one) => summarizeSeries(one.data, xIsLinear, yIsLinear))
+      const summaries = series.map((one) => summaryOf(one.data, xIsLinear, yIsLinear))
       drawn = series.map((one, i) => ({
         id: one.id,
         description: one.description,
@@ -163,11 +176,8 @@ export function createChartRenderer(container: HTMLElement, size?: { width: numb
       // Traces and markers change at once, without a transition.
       const xMap = pixelMap(xDomain, xRange, xIsLinear)
       const yMap = pixelMap(yDomain, yRange, yIsLinear)
-      if (options.renderTraces)
-        drawSeriesPaths(surface.traces, drawn, 'stroke', (one) =>
-          tracePath(one.data, xMap, yMap, layout.left, layout.right),
-        )
-      else clearSeriesPaths(surface.traces)
+      if (options.renderTraces) traces.draw(drawn, xMap, yMap, layout.left, layout.right)
+      else traces.clear()
       if (options.renderPoints)
         drawSeriesPaths(surface.markers, drawn, 'fill', (one) => markerPath(one.data, xMap, yMap, plot))
       else clearSeriesPaths(surface.markers)

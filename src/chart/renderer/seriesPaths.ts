@@ -1,5 +1,5 @@
+import type { Selection } from 'd3-selection'
 import type { Group } from './surface.ts'
-import { PATH_UNITS_PER_PIXEL } from './layout.ts'
 
 export interface PathItem {
   id: string
@@ -11,15 +11,15 @@ const TRACE_WIDTH_PX = 1
 
 /**
  * One path per series in `layer`, matched to the series by id: a new series gets a path, a gone one loses it. The
- * paint (stroke for traces, fill for markers) is the series' colour.
+ * paint (stroke for traces, fill for markers) is the series' colour. The paths come back in the order of `items`,
+ * for their path data to be set.
  */
-export function drawSeriesPaths<Item extends PathItem>(
+export function joinSeriesPaths<Item extends PathItem>(
   layer: Group,
   items: readonly Item[],
   paint: 'stroke' | 'fill',
-  pathOf: (item: Item) => string,
-): void {
-  layer
+): Selection<SVGPathElement, Item, SVGGElement, unknown> {
+  return layer
     .selectAll<SVGPathElement, Item>('path')
     .data(items, (item) => item.id)
     .join((enter) => {
@@ -27,7 +27,9 @@ export function drawSeriesPaths<Item extends PathItem>(
       if (paint === 'stroke')
         paths
           .attr('fill', 'none')
-          .attr('stroke-width', TRACE_WIDTH_PX * PATH_UNITS_PER_PIXEL)
+          // In screen pixels whatever the path's own transform: a trace moved by its transform keeps its width.
+          .attr('vector-effect', 'non-scaling-stroke')
+          .attr('stroke-width', TRACE_WIDTH_PX)
           // Noisy spectra turn sharply; mitred joins would spike past the points.
           .attr('stroke-linejoin', 'bevel')
       return paths
@@ -35,8 +37,19 @@ export function drawSeriesPaths<Item extends PathItem>(
     .each(function (item) {
       // Colours follow positions, so they change only when the list does.
       if (this.getAttribute(paint) !== item.color) this.setAttribute(paint, item.color)
-      this.setAttribute('d', pathOf(item))
     })
+}
+
+/** As `joinSeriesPaths`, each path's data made anew by `pathOf`. */
+export function drawSeriesPaths<Item extends PathItem>(
+  layer: Group,
+  items: readonly Item[],
+  paint: 'stroke' | 'fill',
+  pathOf: (item: Item) => string,
+): void {
+  joinSeriesPaths(layer, items, paint).each(function (item) {
+    this.setAttribute('d', pathOf(item))
+  })
 }
 
 /** Removes every path of `layer`. */

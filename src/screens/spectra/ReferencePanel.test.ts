@@ -4,6 +4,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { afterEach, describe, expect } from 'vitest'
 import { makeReference } from '../../../test/support/records.ts'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { writeGate } from '../../../test/support/storeTest.ts'
 import { formatTimestamp } from '../../processing/index.ts'
 import { useSpectral, type ReferenceSpectrum } from '../../store/index.ts'
 import ReferencePanel from './ReferencePanel.vue'
@@ -102,6 +103,27 @@ describe('options', () => {
     expect(useSpectral().referenceSpectra.map((r) => r.id)).toEqual([collection[0]!.id, collection[2]!.id])
     expect(idsOf(table(panel).main)).toEqual([collection[0]!.id, collection[2]!.id])
     expect(notifications).toEqual([])
+  })
+
+  test('a change made while an earlier one is still being written builds on it: both are kept', async ({
+    wrapFiles,
+  }) => {
+    const collection = records({}, {}, {})
+    const panel = await showTable(collection)
+    const gate = writeGate()
+    wrapFiles(gate.wrap)
+    const spectral = useSpectral()
+    await rowOf(panel, collection[0]!.id).element.find('[data-test="delete"]').trigger('click')
+    await gate.waiting
+    // The first row is gone from the table at once, while its file is still being written.
+    await until(() => table(panel).main.length === 2, 'one row less')
+    await rowOf(panel, collection[2]!.id).element.find('[data-test="toggle-hidden"]').trigger('click')
+    gate.open()
+    await until(() => spectral.referenceSpectra[1]?.isHidden === true, 'the second change stored')
+    expect(spectral.referenceSpectra.map((r) => [r.id, r.isHidden])).toEqual([
+      [collection[1]!.id, false],
+      [collection[2]!.id, true],
+    ])
   })
 })
 

@@ -23,16 +23,11 @@ export function useAddReferencePanel(spectrum: MaybeRefOrGetter<Spectrum | undef
   const sensor = useSensor()
   const spectral = useSpectral()
 
-  // Each addition builds on the collection the one before it stored: two quick presses keep both spectra.
-  let lastAdd: Promise<void> = Promise.resolve()
-  function addReference(): Promise<void> {
+  // Each addition builds on the collection shown, which holds the additions still being written: two quick
+  // presses keep both spectra, and each shows at once.
+  async function addReference(): Promise<void> {
     const shown = toValue(spectrum)
-    if (!shown) return lastAdd
-    lastAdd = lastAdd.then(() => append(shown))
-    return lastAdd
-  }
-
-  async function append(shown: Spectrum): Promise<void> {
+    if (!shown) return
     const record = createReference(shown, {
       exposureTime: device.exposureTime.value,
       averageNumber: device.averageNumber.value,
@@ -40,7 +35,7 @@ export function useAddReferencePanel(spectrum: MaybeRefOrGetter<Spectrum | undef
       model: device.idn.model,
     })
     // The store reports a failed write itself.
-    await spectral.update(appendReference(spectral.referenceSpectra, record)).catch(() => undefined)
+    await spectral.update(appendReference(spectral.shownSpectra, record)).catch(() => undefined)
   }
 
   async function switchCorrections(): Promise<boolean> {

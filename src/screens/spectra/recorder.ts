@@ -32,7 +32,7 @@ export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOpti
     const series = [{ timestampInSeconds: shown.timestampInSeconds, rawCounts: Float64Array.from(shown.rawCounts) }]
     const content = buildCsvExport(
       series,
-      spectral.referenceSpectra,
+      spectral.shownSpectra,
       { ...device.idn },
       {
         wavelengthInNm: toValue(wavelengths),

@@ -106,7 +106,7 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
     if (run.series.length > 0) {
       const content = buildCsvExport(
         run.series,
-        spectral.referenceSpectra,
+        spectral.shownSpectra,
         { ...device.idn },
         {
           ...device.deviceContext,

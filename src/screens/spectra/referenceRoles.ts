@@ -46,7 +46,7 @@ export function useReferenceRoles(): UseReferenceRolesReturn {
   const spectral = useSpectral()
 
   async function run(id: string, role: ReferenceRole): Promise<void> {
-    const change = toggleReferenceRole(spectral.referenceSpectra, id, role)
+    const change = toggleReferenceRole(spectral.shownSpectra, id, role)
     if (change.error !== undefined) {
       notify('error', change.error)
       return
@@ -61,7 +61,7 @@ export function useReferenceRoles(): UseReferenceRolesReturn {
       return
     }
     // Built again from the collection as it is now: a label edited meanwhile is kept. The store reports a failed write.
-    const next = assignReferenceRole(spectral.referenceSpectra, id, role, sent.kind === 'set')
+    const next = assignReferenceRole(spectral.shownSpectra, id, role, sent.kind === 'set')
     await spectral.update(next).catch(() => undefined)
   }
 
