@@ -1,6 +1,7 @@
 // Takes the README's screenshot of the spectra page: the application against the
 // simulator in a fresh data folder, headless, with the chart's menu open or not.
 // Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover] [--references N] [--height H] [--bottom]
+//   [--recording N]  (the recording dialog a moment after "Start Measurement" for N spectra)
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -65,6 +66,15 @@ try {
     const box = await (await page.$('.chart-renderer svg'))!.boundingBox()
     await page.mouse.move(box!.x + box!.width * 0.6, box!.y + box!.height / 2)
     await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  if (flags.includes('--recording')) {
+    const field = await page.waitForSelector('[data-test="recorder-panel"] input')
+    await field!.click({ count: 3 })
+    await page.keyboard.type(String(flagNumber('--recording', 100)))
+    await page.keyboard.press('Enter')
+    await page.locator('::-p-aria([name="Record Spectra"][role="button"])').click()
+    await page.locator('::-p-aria([name="Start Measurement"][role="button"])').click()
+    await new Promise((resolve) => setTimeout(resolve, 700))
   }
   await page.screenshot({ path: target })
   console.log(`wrote ${target}`)
