@@ -24,6 +24,8 @@ export interface BridgeWebSocket {
   binaryType: string
   readonly readyState: number
   readonly protocol: string
+  /** Bytes sent but not yet handed to the network. */
+  readonly bufferedAmount: number
   send(data: string | ArrayBufferView): void
   close(code?: number, reason?: string): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
@@ -161,6 +163,16 @@ class BridgeConnection {
     this.ws.send(frame.subarray(0, DATA_HEADER_BYTES + written))
   }
 
+  /** Sends a save data frame as it is; throws once the bridge is gone, so a save stops early. */
+  sendSaveFrame(frame: Uint8Array): void {
+    if (this.closed) throw bridgeClosedError()
+    this.ws.send(frame)
+  }
+
+  bufferedAmount(): number {
+    return this.ws.bufferedAmount
+  }
+
   call<N extends CallName>(name: N, args: BridgeCalls[N]['args']): Promise<BridgeCalls[N]['result']> {
     return new Promise((resolve, reject) => {
       const call = ++this.lastCallId
@@ -283,7 +295,11 @@ export async function connectBridge({
     createSocket: () => connection.createSocket(),
     files,
     resolver,
-    folderSaver: createHostFolderSaver((name, args) => connection.call(name, args)),
+    folderSaver: createHostFolderSaver({
+      call: (name, args) => connection.call(name, args),
+      sendFrame: (frame) => connection.sendSaveFrame(frame),
+      bufferedAmount: () => connection.bufferedAmount(),
+    }),
     close: () => connection.close(),
   }
 }

@@ -1,7 +1,11 @@
 // What the page and the shell's host side say over the bridge WebSocket.
 // Socket data travels in binary frames: the socket id as a 32-bit big-endian
-// number, then the bytes. Everything else is one JSON object per text frame.
-// One WebSocket keeps frame order, so a socket's events arrive as they happened.
+// number, then the bytes. Socket ids start at 1, so id 0 marks the bytes of a
+// file being saved (page to host only): 0, then the save handle as a 32-bit
+// big-endian number, then the bytes, appended in the order the frames came.
+// Everything else is one JSON object per text frame. One WebSocket keeps frame
+// order, so a socket's events arrive as they happened, and a 'saver.close'
+// arrives after every data frame of its file.
 import type { ResolvedAddress } from './resolver.ts'
 
 /** The HTTP path the shell's server hands to the bridge. */
@@ -12,6 +16,12 @@ export const BRIDGE_PROTOCOL = 'tarnvale-bridge.1'
 export const SECRET_PROTOCOL_PREFIX = 'tarnvale-secret.'
 /** Bytes before the data in a binary frame: the socket id. */
 export const DATA_HEADER_BYTES = 4
+/** The socket id that marks a save data frame. */
+export const SAVE_FRAME_ID = 0
+/** Bytes before the data in a save data frame: the id 0, then the save handle. */
+export const SAVE_HEADER_BYTES = 8
+/** The largest save handle: it must fit the frame's 32 bits. */
+export const MAX_SAVE_HANDLE = 0xffffffff
 /** The WebSocket close code for a page that broke the frame format. */
 export const POLICY_VIOLATION = 1008
 
@@ -34,11 +44,15 @@ export interface BridgeCalls {
   'files.copyAside': { args: [name: string, tag: string]; result: string }
   'files.folder': { args: []; result: string }
   'resolver.lookup': { args: [host: string]; result: ResolvedAddress[] }
-  /** Starts a file in the shell's save folder; answers the handle of the file being written. */
+  /**
+   * Starts a file in the shell's save folder; answers its handle, a whole
+   * number from 1 in decimal. Its bytes then go in save data frames.
+   */
   'saver.open': { args: [suggestedName: string]; result: string }
-  /** Adds bytes, as Base64, at the end of the file. */
-  'saver.append': { args: [handle: string, base64: string]; result: undefined }
-  /** Puts the whole file in place. */
+  /**
+   * Puts the whole file in place once every byte sent before it is written and
+   * flushed; fails, and drops the file, when a write failed.
+   */
   'saver.close': { args: [handle: string]; result: undefined }
   /** Drops the unfinished file; an unknown handle is no error. */
   'saver.abort': { args: [handle: string]; result: undefined }
@@ -55,7 +69,6 @@ export const CALL_ARITY: Readonly<Record<CallName, number>> = {
   'files.folder': 0,
   'resolver.lookup': 1,
   'saver.open': 1,
-  'saver.append': 2,
   'saver.close': 1,
   'saver.abort': 1,
 }

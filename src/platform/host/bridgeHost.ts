@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
 import { BRIDGE_PROTOCOL } from '../bridgeProtocol.ts'
 import { BridgeSession, type ServedPlatform } from './bridgeSession.ts'
+import { HostSaves } from './hostSaves.ts'
 import { checkUpgrade, expectUpgrade, refuseUpgrade, type Refusal } from './upgradeCheck.ts'
 
 export interface BridgeHostOptions {
@@ -68,7 +69,7 @@ export function createBridgeHost({ secret, origin, host, platform, saveFolder }:
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const opened = new BridgeSession(ws, platform, saveFolder)
+        const opened = new BridgeSession(ws, platform, new HostSaves(saveFolder))
         session = opened
         ws.on('close', () => {
           if (session === opened) session = undefined

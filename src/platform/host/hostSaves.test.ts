@@ -4,12 +4,20 @@ import http from 'node:http'
 import type net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, test } from 'vitest'
-import WebSocket from 'ws'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import WebSocket, { WebSocketServer } from 'ws'
 import { connectBridge, type BridgePlatform } from '../bridge.ts'
+import {
+  BRIDGE_PROTOCOL,
+  DATA_HEADER_BYTES,
+  POLICY_VIOLATION,
+  SAVE_HEADER_BYTES,
+  secretProtocol,
+} from '../bridgeProtocol.ts'
 import { SAVE_BATCH_BYTES } from '../bridgeSaver.ts'
-import { createNodePlatform } from '../node/index.ts'
-import { HostSaves } from './hostSaves.ts'
+import { createNodePlatform, openFolderFile } from '../node/index.ts'
+import { BridgeSession } from './bridgeSession.ts'
+import { HostSaves, type OpenFolderFile } from './hostSaves.ts'
 import { BRIDGE_PATH, createBridgeHost } from './index.ts'
 
 const SECRET = 'k3Xq9-launch-secret_0123456789abcdef'
@@ -25,8 +33,8 @@ async function tempRoot(): Promise<string> {
   return root
 }
 
-/** The shell's bridge on loopback saving into `<root>/saved` (or nowhere), with the page connected. */
-async function openBridge({ withFolder = true } = {}): Promise<{ page: BridgePlatform; folder: string }> {
+/** The shell's bridge on loopback saving into `<root>/saved` (or nowhere), with no page yet. */
+async function startHost({ withFolder = true } = {}): Promise<{ folder: string; url: string; origin: string }> {
   const root = await tempRoot()
   const folder = path.join(root, 'saved')
   const server = http.createServer((_request, response) => response.writeHead(404).end())
@@ -46,17 +54,27 @@ async function openBridge({ withFolder = true } = {}): Promise<{ page: BridgePla
     server.closeAllConnections()
     await new Promise((resolve) => server.close(resolve))
   })
+  return { folder, url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`, origin }
+}
+
+async function connectPage(url: string, origin: string): Promise<BridgePlatform> {
   const page = await connectBridge({
-    url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`,
+    url,
     secret: SECRET,
     WebSocket: class extends WebSocket {
-      constructor(url: string, protocols: string[]) {
-        super(url, protocols, { origin })
+      constructor(address: string, protocols: string[]) {
+        super(address, protocols, { origin })
       }
     },
   })
   cleanUps.push(() => page.close())
-  return { page, folder }
+  return page
+}
+
+/** The shell's bridge with the page connected. */
+async function openBridge({ withFolder = true } = {}): Promise<{ page: BridgePlatform; folder: string }> {
+  const { folder, url, origin } = await startHost({ withFolder })
+  return { page: await connectPage(url, origin), folder }
 }
 
 const listing = (folder: string) => readdir(folder).catch(() => [] as string[])
@@ -145,6 +163,134 @@ describe('saving from the page into the shell’s folder', () => {
   })
 })
 
+describe('the save data frames', () => {
+  /** A page that speaks the bridge by hand, on the shell's bridge. */
+  async function rawPage() {
+    const { folder, url, origin } = await startHost()
+    const ws = new WebSocket(url, [BRIDGE_PROTOCOL, secretProtocol(SECRET)], { origin })
+    cleanUps.push(() => ws.terminate())
+    await new Promise((resolve) => ws.once('open', resolve))
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+    let lastCall = 0
+    const call = (name: string, args: string[]) =>
+      new Promise<{ op: string; value?: unknown; error?: { message: string } }>((resolve) => {
+        const id = ++lastCall
+        ws.on('message', function answer(data, isBinary) {
+          const message = isBinary ? undefined : (JSON.parse(String(data)) as { call: number; op: string })
+          if (message?.call !== id) return
+          ws.off('message', answer)
+          resolve(message)
+        })
+        ws.send(JSON.stringify({ op: 'call', call: id, name, args }))
+      })
+    const open = async (name: string) => String((await call('saver.open', [name])).value)
+    return { ws, folder, call, open, closed }
+  }
+
+  const frame = (handle: number, text: string) => {
+    const header = Buffer.alloc(SAVE_HEADER_BYTES)
+    header.writeUInt32BE(handle, DATA_HEADER_BYTES)
+    return Buffer.concat([header, Buffer.from(text)])
+  }
+
+  test('frames of two files at once each go to their own file, in the order they were sent', async () => {
+    const { ws, folder, call, open } = await rawPage()
+    const [a, b] = [await open('a.csv'), await open('b.csv')]
+    for (const [handle, text] of [
+      [a, 'a1,'],
+      [b, 'b1,'],
+      [b, 'b2,'],
+      [a, 'a2,'],
+      [a, 'a3'],
+    ] as const) {
+      ws.send(frame(Number(handle), text))
+    }
+    // No answer is awaited in between: the close comes right behind the last frame.
+    expect(await Promise.all([call('saver.close', [a]), call('saver.close', [b])])).toMatchObject([
+      { op: 'result' },
+      { op: 'result' },
+    ])
+    expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('a1,a2,a3')
+    expect(await readFile(path.join(folder, 'b.csv'), 'utf8')).toBe('b1,b2,')
+  })
+
+  test.for<[string, (open: number, closed: number) => Buffer]>([
+    ['a save frame too short for its handle', () => Buffer.alloc(SAVE_HEADER_BYTES - 1)],
+    ['bytes for handle 0', () => frame(0, 'x')],
+    ['bytes for a handle never given', (open) => frame(open + 1, 'x')],
+    ['bytes for a file already closed', (_open, closed) => frame(closed, 'x')],
+  ])('%s close the connection and drop the unfinished file', async ([, badFrame]) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    cleanUps.push(() => warn.mockRestore())
+    const { ws, folder, call, open, closed } = await rawPage()
+    const done = await open('done.csv')
+    ws.send(frame(Number(done), 'whole'))
+    await call('saver.close', [done])
+    const unfinished = await open('unfinished.csv')
+    ws.send(frame(Number(unfinished), 'half'))
+    ws.send(badFrame(Number(unfinished), Number(done)))
+    expect(await closed).toBe(POLICY_VIOLATION)
+    expect(String(warn.mock.calls.at(-1))).toContain("closing the page's connection")
+    await until(async () => (await listing(folder)).length === 1)
+    expect(await listing(folder)).toEqual(['done.csv'])
+  })
+
+  test('the retired Base64 call is no call', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    cleanUps.push(() => warn.mockRestore())
+    const { ws, open, closed } = await rawPage()
+    const handle = await open('a.csv')
+    ws.send(JSON.stringify({ op: 'call', call: 9, name: 'saver.append', args: [handle, 'eCx5'] }))
+    expect(await closed).toBe(POLICY_VIOLATION)
+  })
+})
+
+describe('a disk that fills up mid-file', () => {
+  const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+
+  /** The shell's folder files, on a disk with room for `room` bytes per file. */
+  const diskWithRoom =
+    (room: number): OpenFolderFile =>
+    async (folder, name) => {
+      const file = await openFolderFile(folder, name)
+      let used = 0
+      return {
+        path: file.path,
+        append(bytes) {
+          used += bytes.byteLength
+          return used > room ? Promise.reject(noSpace()) : file.append(bytes)
+        },
+        finish: () => file.finish(),
+        discard: () => file.discard(),
+      }
+    }
+
+  /** A bridge session on loopback whose page saves through `saves`. */
+  async function sessionWith(saves: HostSaves): Promise<BridgePlatform> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => BRIDGE_PROTOCOL })
+    await new Promise((resolve) => server.once('listening', resolve))
+    server.on('connection', (ws) => new BridgeSession(ws, createNodePlatform(), saves))
+    cleanUps.push(() => new Promise((resolve) => server.close(resolve)))
+    const { port } = server.address() as net.AddressInfo
+    const page = await connectBridge({ url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`, secret: SECRET, WebSocket })
+    cleanUps.push(() => page.close())
+    return page
+  }
+
+  test('fails the save with the disk’s error and leaves nothing behind; the next save still works', async () => {
+    const folder = path.join(await tempRoot(), 'saved')
+    const page = await sessionWith(new HostSaves(folder, diskWithRoom(SAVE_BATCH_BYTES)))
+    const content = chunks(3, SAVE_BATCH_BYTES)
+    await expect(page.folderSaver.save({ suggestedName: 'full.csv', content })).rejects.toMatchObject({
+      code: 'ENOSPC',
+      message: expect.stringContaining('no space left'),
+    })
+    expect(await listing(folder)).toEqual([])
+    expect(await page.folderSaver.save({ suggestedName: 'small.csv', content: 'x,y' })).toBe('saved')
+    expect(await readFile(path.join(folder, 'small.csv'), 'utf8')).toBe('x,y')
+  })
+})
+
 describe('the host’s save calls', () => {
   async function saves() {
     const folder = path.join(await tempRoot(), 'saved')
@@ -161,7 +307,7 @@ describe('the host’s save calls', () => {
   ])('%s is saved as %s inside the folder', async ([name, file]) => {
     const { folder, hostSaves } = await saves()
     const handle = await hostSaves.open(name)
-    await hostSaves.append(handle, Buffer.from('x,y').toString('base64'))
+    void hostSaves.append(Number(handle), Buffer.from('x,y'))
     await hostSaves.close(handle)
     expect(await listing(folder)).toEqual([file])
     expect(await readFile(path.join(folder, file), 'utf8')).toBe('x,y')
@@ -177,27 +323,28 @@ describe('the host’s save calls', () => {
   test('abort drops the unfinished file; the handle is gone after close or abort', async () => {
     const { folder, hostSaves } = await saves()
     const handle = await hostSaves.open('a.csv')
-    await hostSaves.append(handle, 'AAAA')
+    await hostSaves.append(Number(handle), Buffer.from('data'))
     expect(await listing(folder)).toHaveLength(1)
     await hostSaves.abort(handle)
     expect(await listing(folder)).toEqual([])
-    await expect(hostSaves.append(handle, 'AAAA')).rejects.toThrow('No file is being saved')
+    expect(hostSaves.has(Number(handle))).toBe(false)
     await expect(hostSaves.close(handle)).rejects.toThrow('No file is being saved')
     await hostSaves.abort(handle)
   })
 
-  test('data that is not Base64 drops the file instead of leaving a hole in it', async () => {
-    const { folder, hostSaves } = await saves()
-    const handle = await hostSaves.open('a.csv')
-    await expect(hostSaves.append(handle, 'AAA*')).rejects.toThrow('not Base64')
-    expect(await listing(folder)).toEqual([])
-    await expect(hostSaves.close(handle)).rejects.toThrow('No file is being saved')
+  test('at most 8 files are open at once; a closed one makes room', async () => {
+    const { hostSaves } = await saves()
+    const handles = await Promise.all(Array.from({ length: 8 }, (_, index) => hostSaves.open(`${index}.csv`)))
+    await expect(hostSaves.open('ninth.csv')).rejects.toThrow('More than 8 files')
+    await hostSaves.close(handles[0] ?? '')
+    expect(hostSaves.has(Number(await hostSaves.open('ninth.csv')))).toBe(true)
   })
 
   test('without a folder every call is refused', async () => {
     const hostSaves = new HostSaves(undefined)
-    for (const call of [() => hostSaves.open('a.csv'), () => hostSaves.append('1', ''), () => hostSaves.close('1')]) {
+    for (const call of [() => hostSaves.open('a.csv'), () => hostSaves.close('1'), () => hostSaves.abort('1')]) {
       await expect(call()).rejects.toMatchObject({ code: 'ENOTSUP' })
     }
+    expect(hostSaves.has(1)).toBe(false)
   })
 })
