@@ -21,6 +21,12 @@ const VISUAL_DEFAULTS = {
   paletteId: 'turbo',
   hasStaticPalette: true,
   paletteColorCount: 40,
+  peakReadout: false,
+  saturationWarning: false,
+  maxHold: false,
+  trend: false,
+  trendWavelengthNm: 0,
+  trendMinutes: 5,
 }
 const DEFAULTS = {
   connection: { host: DEFAULT_HOST, port: '5025' },

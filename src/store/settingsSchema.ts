@@ -30,6 +30,18 @@ export interface VisualSection {
   paletteId: string
   hasStaticPalette: boolean
   paletteColorCount: number
+  /** A click on the chart pins a peak marker, listed beside the chart. */
+  peakReadout: boolean
+  /** Saturated pixels are marked on the chart, with a warning on the page. */
+  saturationWarning: boolean
+  /** The highest value per pixel since it was switched on is drawn as a trace of its own. */
+  maxHold: boolean
+  /** The strip chart of one wavelength's intensity over time, under the spectrum. */
+  trend: boolean
+  /** The trend's wavelength in nanometres; 0 when none is picked. */
+  trendWavelengthNm: number
+  /** How many minutes the trend shows. */
+  trendMinutes: number
 }
 
 /** The sections of the settings file, by name. */
@@ -82,6 +94,12 @@ const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
     paletteId: { type: 'text', default: 'turbo' },
     hasStaticPalette: { type: 'boolean', default: true },
     paletteColorCount: { type: 'number', default: 40 },
+    peakReadout: { type: 'boolean', default: false },
+    saturationWarning: { type: 'boolean', default: false },
+    maxHold: { type: 'boolean', default: false },
+    trend: { type: 'boolean', default: false },
+    trendWavelengthNm: { type: 'number', default: 0 },
+    trendMinutes: { type: 'number', default: 5 },
   },
 }
 

@@ -3,6 +3,7 @@ import { once } from 'node:events'
 import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
 import { test } from '../../test/support/fixtures.ts'
+import { sectionDefaults } from './settingsSchema.ts'
 
 const script = fileURLToPath(new URL('../../test/support/writeBurst.ts', import.meta.url))
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
@@ -31,7 +32,7 @@ test.for([0, 15, 60])(
     expect(Number.isInteger(n) && (n as number) >= 1).toBe(true)
     // Both keys come from the same write: never half of one and half of another.
     expect(file.visual.paletteId).toBe(`p${String(n)}`)
-    expect(Object.keys(file.visual)).toHaveLength(10)
+    expect(Object.keys(file.visual).sort()).toEqual(Object.keys(sectionDefaults('visual')).sort())
     expect(['absorption', 'transmission']).toContain(file.sensor.sensorMode)
   },
 )
