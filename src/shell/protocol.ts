@@ -14,6 +14,10 @@ export type ShellMessage =
   | { kind: 'navigate'; path: PagePath }
   | { kind: 'toggle-stream' }
   | { kind: 'add-visual-reference' }
+  | { kind: 'copy-peaks' }
+  | { kind: 'toggle-max-hold' }
+  | { kind: 'reset-max-hold' }
+  | { kind: 'reset-chart-zoom' }
   | { kind: 'about'; name: string; version: string; notice: string }
 
 /**

@@ -406,7 +406,8 @@ describe('lifecycle', () => {
     await expect.poll(activeTimers).toBeGreaterThan(timersBefore)
     await simulator.close()
     await Promise.all([client.closed, idle.closed])
-    expect(activeTimers()).toBe(timersBefore)
+    // Timers are counted process-wide: one of the test runner's own may end meanwhile, never one more may stay.
+    expect(activeTimers()).toBeLessThanOrEqual(timersBefore)
     expect(client.chunks.join('')).toBe('0\n')
   })
 

@@ -29,6 +29,7 @@ describe('menuTemplate', () => {
       Edit: [
         'Connect/Disconnect [CmdOrCtrl+S] -> {"kind":"toggle-stream"}',
         'Add Visual Reference [CmdOrCtrl+Space] -> {"kind":"add-visual-reference"}',
+        'Copy Peaks -> {"kind":"copy-peaks"}',
         '---',
         'Undo [Ctrl+Z] -> role undo',
         'Redo [Ctrl+Shift+Z] -> role redo',
@@ -37,6 +38,10 @@ describe('menuTemplate', () => {
         'Reset Zoom [Ctrl+0] -> role resetZoom',
         'Zoom In [Ctrl+=] -> role zoomIn',
         'Zoom Out [Ctrl+-] -> role zoomOut',
+        '---',
+        'Max Hold -> {"kind":"toggle-max-hold"}',
+        'Reset Max Hold -> {"kind":"reset-max-hold"}',
+        'Reset Chart Zoom -> {"kind":"reset-chart-zoom"}',
         '---',
         'Toggle Full Screen [F11] -> role toggleFullScreen',
       ],
@@ -71,6 +76,10 @@ describe('menuTemplate', () => {
         'Settings CmdOrCtrl+2',
         'Connect/Disconnect CmdOrCtrl+S',
         'Add Visual Reference CmdOrCtrl+Space',
+        'Copy Peaks undefined',
+        'Max Hold undefined',
+        'Reset Max Hold undefined',
+        'Reset Chart Zoom undefined',
         'Specifications CmdOrCtrl+3',
       ])
       const roles = entries.flatMap((entry) => (entry.type === 'standard' ? [entry.role] : []))

@@ -54,7 +54,7 @@ test('Edit → Undo chosen with the pointer runs in the field, which is never le
 
 test('a menu opened with the pointer takes its keys from the window, ahead of the field', async () => {
   await openWithPointer('Edit')
-  for (let i = 0; i < 4; i++) await pressInField('ArrowDown')
+  for (let i = 0; i < 5; i++) await pressInField('ArrowDown')
   expect(bar.find('.menu-entry.active').text()).toContain('Redo')
   await pressInField('Enter')
   expect(events).toEqual(['Redo in the field'])
