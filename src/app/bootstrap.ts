@@ -41,7 +41,11 @@ function isMenuEntry(value: unknown): value is MenuEntry {
         (value.accelerator === undefined || isText(value.accelerator))
       )
     case 'app':
-      return isText(value.label) && isText(value.accelerator) && isShellMessage(value.message)
+      return (
+        isText(value.label) &&
+        (value.accelerator === undefined || isText(value.accelerator)) &&
+        isShellMessage(value.message)
+      )
     default:
       return false
   }

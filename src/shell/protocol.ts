@@ -53,7 +53,7 @@ export type StandardRole =
 export type MenuEntry =
   | { type: 'separator' }
   | { type: 'standard'; role: StandardRole; label: string; accelerator?: string }
-  | { type: 'app'; label: string; accelerator: string; message: ShellMessage }
+  | { type: 'app'; label: string; accelerator?: string; message: ShellMessage }
 
 export interface Menu {
   label: string

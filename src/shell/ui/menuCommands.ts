@@ -84,7 +84,7 @@ function standardAccelerators(role: StandardRole, platform: string): string[] {
 
 /** Every accelerator that runs `entry`; the first is the one its menu shows. */
 export function entryAccelerators(entry: CommandEntry, platform: string): string[] {
-  if (entry.type === 'app') return [entry.accelerator]
+  if (entry.type === 'app') return entry.accelerator === undefined ? [] : [entry.accelerator]
   const own = standardAccelerators(entry.role, platform)
   if (entry.accelerator === undefined) return own
   // Zoom In answers to "=" as well as "+", whichever the shell names.
