@@ -4,4 +4,13 @@ export { createChartRenderer, locateNearestPoint, type ChartRenderer } from './r
 export { Palette, SpreadPalette, paletteFor, paletteOptions, spreadOrder } from './palettes/index.ts'
 export { renderFlags, visualizationOptions, xUnitOptions, yUnitOptions } from './chartOptions.ts'
 export { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
-export type { ChartAxisOptions, ChartPoint, ChartRenderOptions, ChartSeries, ColorSource } from './types.ts'
+export type {
+  ChartAxisOptions,
+  ChartBand,
+  ChartMarker,
+  ChartPoint,
+  ChartRenderOptions,
+  ChartSeries,
+  ColorSource,
+  ExtraCounts,
+} from './types.ts'

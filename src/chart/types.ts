@@ -43,3 +43,27 @@ export interface ChartRenderOptions {
   renderPoints: boolean
   palette: ColorSource
 }
+
+/** A pinned point on the chart (a peak marker), in the chart's units. */
+export interface ChartMarker {
+  id: string
+  x: number
+  y: number
+  /** Shown beside the marker. */
+  label: string
+}
+
+/** A range of x marked on the chart (saturated pixels), in the chart's x unit. */
+export interface ChartBand {
+  id: string
+  x0: number
+  x1: number
+}
+
+/** Counts per pixel drawn as a trace of their own (max hold), converted as the live spectrum is. */
+export interface ExtraCounts {
+  id: string
+  /** The text shown for the trace in the tooltip. */
+  description: string
+  counts: ArrayLike<number>
+}
