@@ -103,7 +103,6 @@ const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
   },
 }
 
-
 export function isSectionName(name: unknown): name is SectionName {
   return typeof name === 'string' && Object.hasOwn(SETTINGS_SCHEMA, name)
 }
