@@ -1,9 +1,9 @@
 import { formatTimestamp, toXAxis, XAxisUnit } from '../processing/index.ts'
 import type { InstrumentIdentity } from '../instrument/index.ts'
 import { csvCell } from './csvCell.ts'
-import { fixedText } from './fixedText.ts'
 import { numberText } from './numberText.ts'
-import { rowChunks, ROW_SEPARATOR } from './rowChunks.ts'
+import { dataChunks } from './dataChunks.ts'
+import { chunksText, rowChunks } from './rowChunks.ts'
 
 /** A measured spectrum to write; counts may be a typed array. */
 export interface CsvSpectrum {
@@ -67,7 +67,7 @@ export function buildCsvExport(
   context: CsvExportContext,
   description = '',
 ): Iterable<Uint8Array> {
-  return { [Symbol.iterator]: () => rowChunks(csvRows(spectra, references, identity, context, description)) }
+  return { [Symbol.iterator]: () => csvChunks(spectra, references, identity, context, description) }
 }
 
 /** The same file as one text; for small files and tests. */
@@ -78,17 +78,29 @@ export function buildCsvText(
   context: CsvExportContext,
   description = '',
 ): string {
-  return Array.from(csvRows(spectra, references, identity, context, description)).join(ROW_SEPARATOR)
+  return chunksText(buildCsvExport(spectra, references, identity, context, description))
 }
 
-function* csvRows(
+/** The head rows as text, the data rows written straight as bytes. */
+function* csvChunks(
   spectra: readonly CsvSpectrum[],
   references: readonly CsvReference[],
   identity: InstrumentIdentity,
   context: CsvExportContext,
   description: string,
-): Generator<string> {
+): Generator<Uint8Array> {
   const columns = csvColumns(spectra, references, context)
+  yield* rowChunks(headRows(columns, identity, context, description))
+  const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
+  yield* dataChunks(xValues, columns)
+}
+
+function* headRows(
+  columns: readonly Column[],
+  identity: InstrumentIdentity,
+  context: CsvExportContext,
+  description: string,
+): Generator<string> {
   yield '#SETTINGS#'
   yield 'Description'
   yield csvCell(description)
@@ -105,7 +117,6 @@ function* csvRows(
   yield ''
   yield '#DATA#'
   yield metaRow(context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM, columns, (column) => column.head)
-  yield* dataRows(columns, context)
 }
 
 function row(title: string, value: string): string {
@@ -116,20 +127,6 @@ function metaRow(title: string, columns: readonly Column[], cellOf: (column: Col
   let text = csvCell(title)
   for (const column of columns) text += ',' + csvCell(cellOf(column))
   return text
-}
-
-function* dataRows(columns: readonly Column[], context: CsvExportContext): Generator<string> {
-  const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
-  const n = xValues.length
-  const m = columns.length
-  for (let i = 0; i < n; i++) {
-    let text = fixedText(xValues[i] ?? NaN)
-    for (let c = 0; c < m; c++) {
-      const column = columns[c] as Column
-      text += ',' + (i < column.counts.length ? fixedText(column.counts[i] as number) : column.missing)
-    }
-    yield text
-  }
 }
 
 /** Dark and light reference first, then the listed references, then the spectra. */
