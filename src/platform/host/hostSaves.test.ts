@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import http from 'node:http'
 import type net from 'node:net'
@@ -112,18 +112,23 @@ describe('saving from the page into the shell’s folder', () => {
     expect(seen.flat()).not.toContain('spectra--run.csv')
   })
 
-  test('an older file of the name stays whole until the new one replaces it', async () => {
+  test('a file of the name is never replaced: each new one takes the next free name', async () => {
     const { page, folder } = await openBridge()
-    await page.folderSaver.save({ suggestedName: 'a.json', content: 'old' })
-    const during: string[] = []
+    await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: 'first' })
     function* content() {
-      yield new TextEncoder().encode('new ')
-      during.push(readdirSync(folder).includes('a.json') ? String(readFileSync(path.join(folder, 'a.json'))) : '')
+      yield new TextEncoder().encode('second ')
       yield new Uint8Array(SAVE_BATCH_BYTES)
     }
-    await page.folderSaver.save({ suggestedName: 'a.json', content: content() })
-    expect(during).toEqual(['old'])
-    expect((await readFile(path.join(folder, 'a.json'))).subarray(0, 4).toString()).toBe('new ')
+    await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: content() })
+    await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: 'third' })
+    expect(await listing(folder)).toEqual([
+      'spectra--12-00-00 (2).csv',
+      'spectra--12-00-00 (3).csv',
+      'spectra--12-00-00.csv',
+    ])
+    expect(await readFile(path.join(folder, 'spectra--12-00-00.csv'), 'utf8')).toBe('first')
+    expect((await readFile(path.join(folder, 'spectra--12-00-00 (2).csv'))).subarray(0, 7).toString()).toBe('second ')
+    expect(await readFile(path.join(folder, 'spectra--12-00-00 (3).csv'), 'utf8')).toBe('third')
   })
 
   test('content that fails half-way leaves nothing behind, and the failure reaches the caller', async () => {

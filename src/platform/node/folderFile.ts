@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises'
+import { link, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
 import path from 'node:path'
 
 /**
@@ -14,7 +14,7 @@ export function saveFileName(suggestedName: string): string {
 
 /** A file being saved: written to a temporary file beside it, in place only once finished. */
 export interface FolderFile {
-  /** The file's final path. */
+  /** The file's path: the suggested one, or once finished, the free name it took beside a file of that name. */
   readonly path: string
   /** Adds bytes at the end; calls are written in the order they were made. */
   append(bytes: Uint8Array): Promise<void>
@@ -33,13 +33,15 @@ async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
 
 /**
  * Starts saving `suggestedName` into `folder` (made when missing). Readers of
- * the folder see the old file or the whole new one, never a part: the bytes go
- * to a hidden temporary file that is renamed over the name once finished.
+ * the folder see the whole file or none, never a part: the bytes go to a hidden
+ * temporary file that takes the name once finished. A file already there under
+ * that name is never replaced (there is no dialog to ask): the new one takes
+ * "name (2).ext", "name (3).ext" and so on, as a browser's downloads do.
  */
 export async function openFolderFile(folder: string, suggestedName: string): Promise<FolderFile> {
   const name = saveFileName(suggestedName)
   await mkdir(folder, { recursive: true })
-  const target = path.join(folder, name)
+  let target = path.join(folder, name)
   const temporary = path.join(folder, `.${name}.${randomBytes(6).toString('hex')}.part`)
   const handle = await open(temporary, 'wx')
   let state: 'open' | 'finishing' | 'done' = 'open'
@@ -52,7 +54,9 @@ export async function openFolderFile(folder: string, suggestedName: string): Pro
   }
 
   return {
-    path: target,
+    get path() {
+      return target
+    },
     append(bytes) {
       if (state !== 'open') return Promise.reject(new Error(`"${name}" is no longer open for writing`))
       const written = queue.then(() => {
@@ -73,7 +77,7 @@ export async function openFolderFile(folder: string, suggestedName: string): Pro
         if (failure !== undefined) throw failure
         await handle.sync()
         await handle.close()
-        await rename(temporary, target)
+        target = await placeUnderFreeName(temporary, folder, name)
       } catch (error) {
         await drop()
         throw error
@@ -89,4 +93,37 @@ export async function openFolderFile(folder: string, suggestedName: string): Pro
       await drop()
     },
   }
+}
+
+/** Gives the finished `temporary` the first free name of `name`'s series in `folder`; returns its path. */
+async function placeUnderFreeName(temporary: string, folder: string, name: string): Promise<string> {
+  const extension = path.extname(name)
+  const stem = name.slice(0, name.length - extension.length)
+  for (let copy = 1; ; copy++) {
+    const target = path.join(folder, copy === 1 ? name : `${stem} (${copy})${extension}`)
+    try {
+      // A hard link fails where the name is taken, and never replaces what is there, even in a race.
+      await link(temporary, target)
+    } catch (error) {
+      if (errorCode(error) === 'EEXIST') continue
+      // Some file systems (FAT, some network shares) have no hard links: a check, then a rename.
+      if (!['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV'].includes(errorCode(error) ?? '')) throw error
+      if (await exists(target)) continue
+      await rename(temporary, target)
+      return target
+    }
+    await rm(temporary, { force: true })
+    return target
+  }
+}
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code
+}
+
+async function exists(file: string): Promise<boolean> {
+  return stat(file).then(
+    () => true,
+    () => false,
+  )
 }
