@@ -130,3 +130,84 @@ describe('the palette choices reach the drawing', () => {
     await useVisual().updateVisual({})
   })
 })
+
+describe('zoom, pick and what the page lays over the chart', () => {
+  const svg = (chart: VueWrapper) => chart.find('.chart-renderer svg').element
+  const pointer = (chart: VueWrapper, type: string, clientX: number, clientY: number) =>
+    svg(chart).dispatchEvent(new PointerEvent(type, { clientX, clientY, pointerId: 1, button: 0, isPrimary: true }))
+  async function drag(chart: VueWrapper, from: [number, number], to: [number, number]) {
+    pointer(chart, 'pointerdown', ...from)
+    pointer(chart, 'pointermove', ...to)
+    pointer(chart, 'pointerup', ...to)
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+  }
+  const resetButton = (chart: VueWrapper) => chart.findAll('button').find((button) => button.text() === 'Reset zoom')
+  // 1000 nm on the full domain 100..10000 nm, and on the zoom 100..5050 nm.
+  const FULL_PX = 90 + (850 * 900) / 9900
+  const ZOOMED_PX = 90 + (850 * 900) / 4950
+
+  test('a dragged zoom survives new spectra until "Reset zoom", and a change of unit resets it', async () => {
+    const chart = await mountChart()
+    await nextSpectrum(chart)
+    expect(liveVertices(chart)[1]?.[0]).toBeCloseTo(FULL_PX, 0)
+    await drag(chart, [90, 300], [515, 310])
+    expect(liveVertices(chart)[1]?.[0]).toBeCloseTo(ZOOMED_PX, 0)
+    await nextSpectrum(chart)
+    expect(liveVertices(chart)[1]?.[0]).toBeCloseTo(ZOOMED_PX, 0)
+
+    await resetButton(chart)!.trigger('click')
+    await nextSpectrum(chart)
+    expect(resetButton(chart)).toBeUndefined()
+    expect(liveVertices(chart)[1]?.[0]).toBeCloseTo(FULL_PX, 0)
+
+    await drag(chart, [90, 300], [515, 310])
+    expect(resetButton(chart)).toBeDefined()
+    await click(chart, 'Relative Power [-/-]')
+    await nextSpectrum(chart)
+    expect(resetButton(chart)).toBeUndefined()
+    expect(liveVertices(chart)[1]?.[0]).toBeCloseTo(FULL_PX, 0)
+    chart.unmount()
+    await useVisual().updateVisual({})
+  })
+
+  test('Escape with the focus in the chart resets the zoom, but not from within its options menu', async () => {
+    const chart = await mountChart()
+    await nextSpectrum(chart)
+    await drag(chart, [90, 300], [515, 310])
+    // Off the plot: the renderer's own Escape is for a pointer on it.
+    pointer(chart, 'pointerleave', 0, 0)
+    await chart.find('.spectral-chart-menu button').trigger('keydown', { key: 'Escape' })
+    expect(resetButton(chart)).toBeDefined()
+    await resetButton(chart)!.trigger('keydown', { key: 'Escape' })
+    expect(resetButton(chart)).toBeUndefined()
+    chart.unmount()
+  })
+
+  test('the pick key over the plot emits the x of the tooltip point, in the chart unit', async () => {
+    const chart = await mountChart()
+    await nextSpectrum(chart)
+    pointer(chart, 'pointerenter', 500, 300)
+    pointer(chart, 'pointermove', 500, 300)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'p' }))
+    expect(chart.emitted('pick')).toEqual([[1000]])
+    chart.unmount()
+  })
+
+  test('markers, bands and extra counts are drawn with the next update', async () => {
+    const chart = await mountChart()
+    await chart.setProps({
+      markers: [{ id: 'm', x: 1000, y: 3000, label: 'peak' }],
+      bands: [{ id: 'b', x0: 100, x1: 1000 }],
+      extraCounts: [{ id: 'max', description: 'Max Hold', counts: [4000, 4000, 4000] }],
+    })
+    vi.advanceTimersByTime(100)
+    expect(chart.find('.chart-pin text').text()).toBe('peak')
+    expect(chart.findAll('.chart-bands rect')).toHaveLength(1)
+    const dashed = chart.findAll('.chart-traces path').filter((path) => path.attributes('stroke-dasharray'))
+    expect(dashed).toHaveLength(1)
+    // The max hold at the instrument's peak is the top of the automatic y domain.
+    expect(traceVertices(dashed[0]!.attributes('d') ?? '')[0]?.map(([, y]) => y)).toEqual([60, 60, 60])
+    chart.unmount()
+  })
+})

@@ -7,10 +7,14 @@ export { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
 export type {
   ChartAxisOptions,
   ChartBand,
+  ChartInteractions,
   ChartMarker,
   ChartPoint,
   ChartRenderOptions,
   ChartSeries,
+  ChartZoom,
   ColorSource,
   ExtraCounts,
 } from './types.ts'
+export { default as TrendChart } from './TrendChart.vue'
+export type { TrendSeries } from './trend/trendPath.ts'

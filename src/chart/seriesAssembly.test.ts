@@ -100,3 +100,39 @@ test('a live spectrum longer than the calibration gets NaN x values where the ca
   const [current] = new SeriesAssembler().assemble(inputs({ counts: [1, 2, 3, 4] }))
   expect(current!.data.map((point) => point.x)).toEqual([400, 500, 600, NaN])
 })
+
+describe('extra traces', () => {
+  const dark = record(1, [10, 10, 20], { isDarkReference: true })
+  const stored = record(3, [1, 2, 3])
+
+  test.for([
+    { name: 'counts, dark subtracted', changes: {}, want: [90, 190, 280] },
+    {
+      name: 'relative power of the instrument peak',
+      changes: { yUnit: 'Relative Power [-/-]' },
+      want: [0.09, 0.19, 0.28],
+    },
+    { name: 'uncorrected', changes: { applyReference: false }, want: [100, 200, 300] },
+  ])('converted as the live spectrum is: $name', ({ changes, want }) => {
+    const extraCounts = [{ id: 'max-hold', description: 'Max Hold', counts: Float64Array.of(100, 200, 300) }]
+    const series = new SeriesAssembler().assemble(inputs({ references: [dark, stored], extraCounts, ...changes }))
+    // Under the live spectrum in the tooltip, before the references.
+    expect(series.map((s) => s.id)).toEqual(['current', 'extra:max-hold', 'dark', stored.id])
+    const extra = series[1]!
+    expect([extra.description, extra.style]).toEqual(['Max Hold', 'extra'])
+    expect(ys(extra).map((y) => Number(y.toFixed(6)))).toEqual(want)
+    expect(extra.data.map((point) => point.x)).toEqual(series[0]!.data.map((point) => point.x))
+    expect(series.filter((s) => s.style === 'extra')).toHaveLength(1)
+  })
+
+  test('counts changed in place are drawn anew; counts of another pixel count are not drawn', () => {
+    const assembler = new SeriesAssembler()
+    const counts = Float64Array.of(100, 200, 300)
+    const extraCounts = [{ id: 'max-hold', description: 'Max Hold', counts }]
+    assembler.assemble(inputs({ extraCounts }))
+    counts[0] = 500
+    expect(ys(assembler.assemble(inputs({ extraCounts }))[1]!)).toEqual([500, 200, 300])
+    const short = [{ id: 'max-hold', description: 'Max Hold', counts: [1, 2] }]
+    expect(assembler.assemble(inputs({ extraCounts: short })).map((s) => s.id)).toEqual(['current'])
+  })
+})

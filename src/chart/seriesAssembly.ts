@@ -1,6 +1,6 @@
 import { combineForDisplay, formatTimestamp, toXAxis, toYAxis } from '../processing/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
-import type { ChartPoint, ChartSeries } from './types.ts'
+import type { ChartPoint, ChartSeries, ExtraCounts } from './types.ts'
 
 /** Everything one chart update is built from. */
 export interface SeriesInputs {
@@ -17,6 +17,8 @@ export interface SeriesInputs {
   /** The instrument's count limits: NaN until read. */
   minCount: number
   maxCount: number
+  /** Counts per pixel drawn as traces of their own beside the live spectrum (max hold). @default [] */
+  extraCounts?: readonly ExtraCounts[]
 }
 
 /** Pairs the i-th x with the i-th y; a pixel without an x value gets NaN, which the renderer leaves out. */
@@ -64,13 +66,19 @@ export class SeriesAssembler {
         maxCount,
       })
 
-    const series: ChartSeries[] = [
-      {
-        id: 'current',
-        description: 'Current',
-        data: toPoints(this.#liveXValues(inputs.wavelengths, xUnit), toYAxis(correct(inputs.counts), yUnit, maxCount)),
-      },
-    ]
+    const liveX = this.#liveXValues(inputs.wavelengths, xUnit)
+    const asLive = (counts: ArrayLike<number>) => toPoints(liveX, toYAxis(correct(counts), yUnit, maxCount))
+    const series: ChartSeries[] = [{ id: 'current', description: 'Current', data: asLive(inputs.counts) }]
+    // Made anew with every update, as the live spectrum is: their counts may change in place. Counts of another
+    // pixel count than the live spectrum's belong to another instrument state and are not drawn.
+    for (const extra of inputs.extraCounts ?? [])
+      if (extra.counts.length === inputs.counts.length && extra.counts.length > 0)
+        series.push({
+          id: `extra:${extra.id}`,
+          description: extra.description,
+          data: asLive(extra.counts),
+          style: 'extra',
+        })
     const seen = new Set<string>()
     const base = `${xUnit}|${yUnit}|${maxCount}`
     const asMeasured = (id: string, description: string, record: ReferenceSpectrum) =>

@@ -15,6 +15,11 @@ export interface ChartSeries {
    * changed in place: changed points come as a new list, and the same list is drawn from what was made of it before.
    */
   data: readonly ChartPoint[]
+  /**
+   * How the trace is drawn: from the palette by its place among the palette's series, or as an extra trace (max
+   * hold) in a colour and dash of its own that no palette gives. @default 'palette'
+   */
+  style?: 'palette' | 'extra'
 }
 
 /** Options of one axis for one update. */
@@ -41,7 +46,31 @@ export interface ChartRenderOptions {
   yAxis: ChartAxisOptions
   renderTraces: boolean
   renderPoints: boolean
+  /** Colours of the palette's series, by their place among them (extra traces not counted). */
   palette: ColorSource
+  /** Pinned points, drawn above the traces. @default [] */
+  markers?: readonly ChartMarker[]
+  /** Marked ranges of x, shaded behind the traces. @default [] */
+  bands?: readonly ChartBand[]
+  /** The zoomed domains, or undefined for the automatic (or fixed) ones. @default undefined */
+  zoom?: ChartZoom
+}
+
+/**
+ * A zoomed view, in the chart's units: x as (left, right), y as (top, bottom), or y undefined to keep the y axis'
+ * own domain (a zoom along x only).
+ */
+export interface ChartZoom {
+  x: readonly [number, number]
+  y?: readonly [number, number]
+}
+
+/** What the user does on the plot, reported by the renderer. */
+export interface ChartInteractions {
+  /** A click on the plot, or the pick key over it: the x there, in the chart's unit. */
+  onPick?(x: number): void
+  /** A rectangle dragged on the plot (a new zoom), or a return to the automatic domains (undefined). */
+  onZoom?(zoom: ChartZoom | undefined): void
 }
 
 /** A pinned point on the chart (a peak marker), in the chart's units. */

@@ -4,6 +4,8 @@ import type { Group } from './surface.ts'
 export interface PathItem {
   id: string
   color: string
+  /** A trace's dash pattern (stroke-dasharray), in screen pixels; none for a solid line. @default undefined */
+  dash?: string
 }
 
 // A one-pixel trace is a hairline, which rasterises several times faster than any wider stroke.
@@ -37,6 +39,11 @@ export function joinSeriesPaths<Item extends PathItem>(
     .each(function (item) {
       // Colours follow positions, so they change only when the list does.
       if (this.getAttribute(paint) !== item.color) this.setAttribute(paint, item.color)
+      if (paint !== 'stroke') return
+      const dash = item.dash ?? null
+      if (this.getAttribute('stroke-dasharray') === dash) return
+      if (dash === null) this.removeAttribute('stroke-dasharray')
+      else this.setAttribute('stroke-dasharray', dash)
     })
 }
 

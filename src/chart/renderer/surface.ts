@@ -17,6 +17,12 @@ export interface Surface {
   /** Trace and marker layers, clipped to the plot area, drawing in path units. */
   traces: Group
   markers: Group
+  /** Marked ranges, behind the traces; clipped to the plot area, in surface pixels. */
+  bands: Group
+  /** Pinned points and their labels, above the traces; clipped to the plot area, in surface pixels. */
+  pins: Group
+  /** The rectangle shown while a zoom is dragged, above everything; hidden otherwise. */
+  selection: Selection<SVGRectElement, unknown, null, undefined>
 }
 
 /** The title the x axis carries until the first update names it. */
@@ -36,7 +42,15 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .style('position', 'relative')
     .style('width', `${width}px`)
     .style('height', `${height}px`)
-  const svg = root.append('svg').attr('width', width).attr('height', height).style('display', 'block')
+  const svg = root
+    .append('svg')
+    .attr('width', width)
+    .attr('height', height)
+    .style('display', 'block')
+    // Dragging a zoom must not select the axis labels, nor scroll or zoom the page on a touch screen.
+    .style('user-select', 'none')
+    .style('touch-action', 'none')
+    .style('cursor', 'crosshair')
 
   // Under the axes, so that the axis lines stay on top of the grid.
   const grid = svg
@@ -87,13 +101,25 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .attr('width', plotWidth)
     .attr('height', plotHeight)
   // The clip sits on the outer group, in surface pixels; the inner group scales path units back to pixels.
+  const clipped = (name: string): Group => svg.append('g').attr('class', name).attr('clip-path', `url(#${clipId})`)
   const layer = (name: string): Group =>
-    svg
-      .append('g')
-      .attr('class', name)
-      .attr('clip-path', `url(#${clipId})`)
+    clipped(name)
       .append('g')
       .attr('transform', `scale(${1 / PATH_UNITS_PER_PIXEL})`)
+
+  // Appended in drawing order: bands under the traces, pins over the point markers.
+  const bands = clipped('chart-bands')
+  const traces = layer('chart-traces')
+  const markers = layer('chart-markers')
+  const pins = clipped('chart-pins')
+  const selection = svg
+    .append('rect')
+    .attr('class', 'chart-zoom-selection')
+    .attr('fill', 'rgba(33, 118, 199, 0.12)')
+    .attr('stroke', 'rgba(33, 118, 199, 0.8)')
+    .attr('stroke-width', 1)
+    .attr('pointer-events', 'none')
+    .style('display', 'none')
 
   return {
     root,
@@ -104,7 +130,10 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     xTitle,
     yTitle,
     targetLine,
-    traces: layer('chart-traces'),
-    markers: layer('chart-markers'),
+    traces,
+    markers,
+    bands,
+    pins,
+    selection,
   }
 }

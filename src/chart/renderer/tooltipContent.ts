@@ -1,5 +1,5 @@
 import { format } from '../../kit/index.ts'
-import type { ChartPoint, ColorSource } from '../types.ts'
+import type { ChartPoint } from '../types.ts'
 
 export interface TooltipLine {
   color: string
@@ -14,6 +14,8 @@ export interface TooltipContent {
 
 export interface TooltipSeries {
   description: string
+  /** The colour the series is drawn in: its swatch. */
+  color: string
   /** The series' points by ascending x. */
   points: readonly ChartPoint[]
 }
@@ -32,15 +34,14 @@ export function tooltipContent(
   index: number,
   xLabel: string,
   yLabel: string,
-  palette: ColorSource,
 ): TooltipContent | undefined {
   const first = series[0]?.points[index]
   if (!first) return undefined
   const lines: TooltipLine[] = []
-  for (const [i, { description, points }] of series.entries()) {
+  for (const { description, color, points } of series) {
     const point = points[index]
     if (!point) return undefined
-    lines.push({ color: palette.colorForIndex(i), text: `${description} (${yLabel}): ${valueText(point.y)}` })
+    lines.push({ color, text: `${description} (${yLabel}): ${valueText(point.y)}` })
   }
   return { heading: `${xLabel}: ${format(first.x)}`, lines }
 }
