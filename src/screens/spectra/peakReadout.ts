@@ -1,6 +1,22 @@
-import { computed, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import type { ChartMarker } from '../../chart/index.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
+import { notify } from '../../platform/index.ts'
+import {
+  highestNear,
+  measurePeak,
+  nearestIndex,
+  XAxisShortLabel,
+  YAxisUnit,
+  isXAxisUnit,
+  xAtIndex,
+  type CountLimits,
+  type PeakMeasurement,
+} from '../../processing/index.ts'
+import { onShellMessage } from '../../shell/messages/index.ts'
+import { useVisual } from '../../store/index.ts'
+import { useDisplayedCounts } from './displayedCounts.ts'
 
 export interface PeakReadoutOptions {
   spectrum: MaybeRefOrGetter<Spectrum | undefined>
@@ -8,12 +24,210 @@ export interface PeakReadoutOptions {
   wavelengths: MaybeRefOrGetter<readonly number[]>
 }
 
-export interface PeakReadout {
-  markers: ComputedRef<readonly ChartMarker[]>
-  /** Pins a marker on the peak nearest to `x`, in the chart's x unit. */
-  pick(x: number): void
+/** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
+export interface PeakRow {
+  id: string
+  label: string
+  centre: string
+  height: string
+  fwhm: string
 }
 
-export function usePeakReadout(_options: PeakReadoutOptions): PeakReadout {
-  return { markers: computed(() => []), pick: () => undefined }
+/** The list's column heads, with the units. */
+export interface PeakHeadings {
+  centre: string
+  height: string
+  fwhm: string
+}
+
+export interface PeakReadout {
+  /** The stored setting: a pick pins a marker. */
+  enabled: ComputedRef<boolean>
+  setEnabled(on: boolean): Promise<void>
+  markers: ComputedRef<readonly ChartMarker[]>
+  rows: ComputedRef<readonly PeakRow[]>
+  headings: ComputedRef<PeakHeadings>
+  /** Pins a marker on the peak nearest to `x`, in the chart's x unit. */
+  pick(x: number): void
+  remove(id: string): void
+  /** The list as a spreadsheet takes it: a head row, then one tab-separated row per peak. */
+  copyText(): string
+  /** Puts `copyText()` on the clipboard, and says how that went. */
+  copyPeaks(): Promise<void>
+}
+
+/** How far from a pick the highest point is looked for, in pixels of the spectrum. */
+export const PICK_RADIUS = 5
+/** How far from where it was pinned a marker may follow its peak. */
+export const FOLLOW_RADIUS = 3
+
+const NO_VALUE = '—'
+
+interface Pin {
+  id: string
+  label: string
+  /** Where the peak was last found, as a fractional pixel index: what survives a change of unit. */
+  pixel: number
+  /**
+   * Where it was pinned. A marker looks for its peak around here, not around where it last was: on a slope, noise
+   * gives a local maximum at the upper end of every window, and a marker that followed those would climb away.
+   */
+  anchor: number
+}
+
+interface Measured {
+  pin: Pin
+  peak: PeakMeasurement
+  /** Decimals of the x values near the peak: a hundredth of the pixel spacing there. */
+  xDecimals: number
+  /** Where the marker is drawn when the peak cannot be measured. */
+  x: number
+  y: number
+}
+
+function decimalsFor(xs: readonly number[], pixel: number): number {
+  const i = Math.min(Math.max(Math.round(pixel), 0), xs.length - 2)
+  const spacing = Math.abs((xs[i + 1] ?? NaN) - (xs[i] ?? NaN))
+  if (!(spacing > 0) || !Number.isFinite(spacing)) return 2
+  return Math.min(6, Math.max(0, Math.ceil(-Math.log10(spacing / 100))))
+}
+
+const text = (value: number, decimals: number) => (Number.isFinite(value) ? value.toFixed(decimals) : NO_VALUE)
+
+/**
+ * The peak readout: markers pinned by picks on the chart, snapped to the highest point near the pick and measured
+ * again on every displayed spectrum near where they were last found, on the values as the chart draws them.
+ */
+export function usePeakReadout(options: PeakReadoutOptions): PeakReadout {
+  const visual = useVisual()
+  const device = useDeviceProps()
+  const { drawn, xValues } = useDisplayedCounts()
+  const pins = shallowRef<readonly Pin[]>([])
+  const measured = shallowRef<readonly Measured[]>([])
+
+  const enabled = computed(() => visual.peakReadout)
+  const heightDecimals = computed(() => (visual.yAxis === YAxisUnit.RELATIVE_POWER ? 4 : 0))
+
+  /** The drawn values of the displayed spectrum, or undefined without one. */
+  function drawing(): { xs: readonly number[]; ys: number[]; limits: CountLimits } | undefined {
+    const spectrum = toValue(options.spectrum)
+    if (!spectrum) return undefined
+    const { min, max } = device.pixelIntensityLimits
+    return {
+      xs: xValues(toValue(options.wavelengths), visual.xAxis),
+      ys: drawn(spectrum.rawCounts, visual.yAxis),
+      // A saturated line's drawn top is cut off: it is not measured.
+      limits: { counts: spectrum.rawCounts, min, max },
+    }
+  }
+
+  function measureAll(): void {
+    const shown = pins.value.length > 0 ? drawing() : undefined
+    if (!shown) {
+      if (measured.value.length > 0) measured.value = []
+      return
+    }
+    const { xs, ys, limits } = shown
+    measured.value = pins.value.map((pin) => {
+      const apex = highestNear(ys, pin.anchor, FOLLOW_RADIUS)
+      const peak = measurePeak(xs, ys, apex, limits)
+      // A peak that cannot be measured (clipped, say) leaves the marker where it was rather than let it wander.
+      if (Number.isFinite(peak.centreIndex)) pin.pixel = peak.centreIndex
+      const at = Math.round(pin.pixel)
+      return {
+        pin,
+        peak,
+        xDecimals: decimalsFor(xs, pin.pixel),
+        x: Number.isFinite(peak.centre) ? peak.centre : xAtIndex(xs, pin.pixel),
+        y: Number.isFinite(peak.height) ? peak.height : (ys[at] ?? NaN),
+      }
+    })
+  }
+
+  watch(
+    [() => toValue(options.spectrum), () => toValue(options.wavelengths), () => visual.xAxis, () => visual.yAxis, pins],
+    measureAll,
+    { immediate: true },
+  )
+  watch(enabled, (on) => {
+    if (!on) pins.value = []
+  })
+
+  function pick(x: number): void {
+    if (!enabled.value) return
+    const shown = drawing()
+    if (!shown) return
+    const near = nearestIndex(shown.xs, x)
+    if (near < 0) return
+    const apex = highestNear(shown.ys, near, PICK_RADIUS)
+    const peak = measurePeak(shown.xs, shown.ys, apex, shown.limits)
+    const pixel = Number.isFinite(peak.centreIndex) ? peak.centreIndex : apex >= 0 ? apex : near
+    // A second pick on a pinned peak adds nothing.
+    if (pins.value.some((pin) => Math.abs(pin.pixel - pixel) < 1)) return
+    const taken = new Set(pins.value.map((pin) => pin.label))
+    let number = 1
+    while (taken.has(String(number))) number++
+    const label = String(number)
+    pins.value = [...pins.value, { id: `peak-${label}-${Date.now()}`, label, pixel, anchor: pixel }]
+  }
+
+  const rows = computed(() =>
+    measured.value.map(({ pin, peak, xDecimals }) => ({
+      id: pin.id,
+      label: pin.label,
+      centre: text(peak.centre, xDecimals),
+      height: text(peak.height, heightDecimals.value),
+      fwhm: text(peak.fwhm, xDecimals),
+    })),
+  )
+
+  const headings = computed(() => {
+    const unit = isXAxisUnit(visual.xAxis) ? XAxisShortLabel[visual.xAxis] : 'px'
+    return { centre: `Centre [${unit}]`, height: `Height (${visual.yAxis})`, fwhm: `FWHM [${unit}]` }
+  })
+
+  function copyText(): string {
+    const { centre, height, fwhm } = headings.value
+    const cell = (value: string) => (value === NO_VALUE ? '' : value)
+    const lines = [['Peak', centre, height, fwhm].join('\t')]
+    for (const row of rows.value) lines.push([row.label, cell(row.centre), cell(row.height), cell(row.fwhm)].join('\t'))
+    return lines.join('\n') + '\n'
+  }
+
+  async function copyPeaks(): Promise<void> {
+    const count = rows.value.length
+    if (count === 0) {
+      notify('warn', 'No peaks to copy: switch on Peak Readout and click a peak on the chart.')
+      return
+    }
+    try {
+      await navigator.clipboard.writeText(copyText())
+      notify('success', count === 1 ? 'Copied 1 peak to the clipboard' : `Copied ${count} peaks to the clipboard`)
+    } catch (error) {
+      notify(
+        'error',
+        `The peaks could not be copied to the clipboard: ${error instanceof Error ? error.message : String(error)}`,
+      )
+    }
+  }
+
+  onScopeDispose(onShellMessage('copy-peaks', () => void copyPeaks()))
+
+  return {
+    enabled,
+    setEnabled: (on) => visual.updateVisual({ peakReadout: on }),
+    markers: computed(() =>
+      measured.value
+        .filter(({ x, y }) => Number.isFinite(x) && Number.isFinite(y))
+        .map(({ pin, x, y }) => ({ id: pin.id, x, y, label: pin.label })),
+    ),
+    rows,
+    headings,
+    pick,
+    remove(id) {
+      pins.value = pins.value.filter((pin) => pin.id !== id)
+    },
+    copyText,
+    copyPeaks,
+  }
 }

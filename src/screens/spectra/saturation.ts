@@ -1,6 +1,10 @@
-import { computed, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import type { ChartBand } from '../../chart/index.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
+import { rangeExtent, saturatedRanges, type PixelRange } from '../../processing/index.ts'
+import { useVisual } from '../../store/index.ts'
+import { useDisplayedCounts } from './displayedCounts.ts'
 
 export interface SaturationOptions {
   spectrum: MaybeRefOrGetter<Spectrum | undefined>
@@ -9,9 +13,42 @@ export interface SaturationOptions {
 }
 
 export interface Saturation {
+  /** The stored setting: saturated pixels are looked for. */
+  enabled: ComputedRef<boolean>
+  setEnabled(on: boolean): Promise<void>
+  /** The saturated ranges of the displayed spectrum, in the chart's x unit; none while off. */
   bands: ComputedRef<readonly ChartBand[]>
+  /** How many pixels of the displayed spectrum reach the limit; 0 while off. */
+  pixels: ComputedRef<number>
+  /** The instrument's highest count; NaN until read. */
+  limit: ComputedRef<number>
 }
 
-export function useSaturation(_options: SaturationOptions): Saturation {
-  return { bands: computed(() => []) }
+/** The saturation warning: every displayed spectrum's raw counts against the instrument's upper count limit. */
+export function useSaturation(options: SaturationOptions): Saturation {
+  const device = useDeviceProps()
+  const visual = useVisual()
+  const { xValues } = useDisplayedCounts()
+  const limit = computed(() => device.pixelIntensityLimits.max)
+
+  const ranges = computed((): readonly PixelRange[] => {
+    const spectrum = toValue(options.spectrum)
+    if (!visual.saturationWarning || !spectrum) return []
+    return saturatedRanges(spectrum.rawCounts, limit.value)
+  })
+
+  return {
+    enabled: computed(() => visual.saturationWarning),
+    setEnabled: (on) => visual.updateVisual({ saturationWarning: on }),
+    bands: computed(() => {
+      if (ranges.value.length === 0) return []
+      const xs = xValues(toValue(options.wavelengths), visual.xAxis)
+      return ranges.value.map((range) => {
+        const [x0, x1] = rangeExtent(xs, range)
+        return { id: `saturated-${range.first}`, x0, x1 }
+      })
+    }),
+    pixels: computed(() => ranges.value.reduce((sum, { first, last }) => sum + last - first + 1, 0)),
+    limit,
+  }
 }

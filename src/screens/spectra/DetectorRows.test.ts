@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+// Max hold and the saturation warning against the real stores and files: what the hold keeps and when it starts
+// again, and a warning that comes and goes with the spectra.
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, expect } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { test, until } from '../../../test/support/fixtures.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { dispatchShellMessage } from '../../shell/messages/index.ts'
+import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
+import DetectorRows from './DetectorRows.vue'
+import SaturationWarning from './SaturationWarning.vue'
+import { useMaxHold, type MaxHold } from './maxHold.ts'
+import { useSaturation, type Saturation } from './saturation.ts'
+
+const WAVELENGTHS = [400e-9, 401e-9, 402e-9, 403e-9]
+const spectrumOf = (rawCounts: number[]): Spectrum => ({ timestampInSeconds: 1_767_100_000_000, rawCounts })
+
+const shown: { unmount(): void }[] = []
+afterEach(() => {
+  for (const panel of shown.splice(0)) panel.unmount()
+})
+
+async function showRows({ maxHold = true, saturationWarning = true } = {}) {
+  const device = useDeviceProps()
+  device.wavelengths = WAVELENGTHS
+  device.pixelCount = 4
+  device.exposureTime.value = 0.02
+  device.pixelIntensityLimits.min = 0
+  device.pixelIntensityLimits.max = 1000
+  const visual = useVisual()
+  await visual.load()
+  await useSensor().load()
+  await useSensor().updateSensor({ applyReference: false })
+  await useSpectral().load()
+  await visual.updateVisual({ maxHold, saturationWarning })
+  const spectrum = shallowRef<Spectrum | undefined>(undefined)
+  let hold!: MaxHold
+  let saturation!: Saturation
+  const Host = defineComponent({
+    setup() {
+      const options = { spectrum, wavelengths: () => device.wavelengths }
+      hold = useMaxHold(options)
+      saturation = useSaturation(options)
+      return () => [h(SaturationWarning, { saturation }), h(DetectorRows, { saturation, maxHold: hold })]
+    },
+  })
+  const view = mount(Host, { global: { mocks: { $showHelp: () => true } } })
+  shown.push(view)
+  await flushPromises()
+  const show = async (counts: number[]) => {
+    spectrum.value = spectrumOf(counts)
+    await flushPromises()
+  }
+  const held = () =>
+    hold.extraCounts.value.map(({ id, description, counts }) => ({ id, description, counts: Array.from(counts) }))
+  return { view, device, visual, show, held, saturation: () => saturation }
+}
+
+test('the hold keeps each pixel’s highest value as its own trace; "reset" and the menu start it again', async () => {
+  const { view, show, held } = await showRows()
+  expect(held()).toEqual([])
+  await show([1, 5, 3, 2])
+  await show([4, 2, 3, 1])
+  expect(held()).toEqual([{ id: 'max-hold', description: 'Max hold', counts: [4, 5, 3, 2] }])
+  await view.find('[data-test="reset-max-hold"]').trigger('click')
+  await flushPromises()
+  expect(held()).toEqual([])
+  await show([0, 1, 0, 1])
+  expect(held()[0]?.counts).toEqual([0, 1, 0, 1])
+  dispatchShellMessage({ kind: 'reset-max-hold' })
+  await show([2, 0, 2, 0])
+  expect(held()[0]?.counts).toEqual([2, 0, 2, 0])
+})
+
+test.for<{ name: string; change: (device: ReturnType<typeof useDeviceProps>) => void }>([
+  { name: 'the exposure time', change: (device) => (device.exposureTime.value = 0.05) },
+  { name: 'the calibration', change: (device) => (device.wavelengths = WAVELENGTHS.map((w) => w + 1e-10)) },
+  { name: 'the pixel count', change: (device) => (device.pixelCount = 5) },
+])('a change of $name starts the hold again', async ({ change }) => {
+  const { device, show, held } = await showRows()
+  await show([9, 9, 9, 9])
+  change(device)
+  await show([1, 2, 3, 4])
+  expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
+})
+
+test('the menu and the switch turn the hold on and off, stored; while off nothing is held', async ({ folder }) => {
+  const { view, visual, show, held } = await showRows({ maxHold: false })
+  await show([9, 9, 9, 9])
+  expect(held()).toEqual([])
+  dispatchShellMessage({ kind: 'toggle-max-hold' })
+  await until(() => visual.maxHold, 'the hold on')
+  expect(view.find('[data-test="max-hold-switch"] [role="switch"]').attributes('aria-checked')).toBe('true')
+  await show([1, 2, 3, 4])
+  expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
+  await view.find('[data-test="max-hold-switch"] [role="switch"]').trigger('click')
+  await until(() => !visual.maxHold, 'the hold off')
+  expect(JSON.parse((await folder.read('config')) ?? '{}').visual.maxHold).toBe(false)
+  expect(held()).toEqual([])
+})
+
+test('a spectrum reaching the highest count marks its saturated ranges and warns; the next one below clears it', async () => {
+  const { view, show, saturation } = await showRows({ maxHold: false })
+  await show([1000, 1000, 10, 1000])
+  const alert = view.find('[role="alert"]')
+  expect(alert.text()).toContain("3 pixels reach the detector's highest count (1000)")
+  expect(alert.text()).toContain('Lower the exposure time.')
+  expect(saturation().bands.value.map(({ x0, x1 }) => [x0, x1].map((x) => Number(x.toFixed(6))))).toEqual([
+    [399.5, 401.5],
+    [402.5, 403.5],
+  ])
+  await show([999, 10, 10, 10])
+  expect(view.find('[role="alert"]').exists()).toBe(false)
+  expect(saturation().bands.value).toEqual([])
+})
+
+test('with the warning off, a saturated spectrum shows nothing', async () => {
+  const { view, show, saturation } = await showRows({ saturationWarning: false })
+  await show([1000, 1000, 1000, 1000])
+  expect(view.find('[role="alert"]').exists()).toBe(false)
+  expect(saturation().bands.value).toEqual([])
+})

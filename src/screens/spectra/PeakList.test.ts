@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+// The peak readout against the real stores and files: picks snap to the peak, markers follow the live spectra and
+// survive a change of unit, and the list is removed from and copied.
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, expect, vi } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { test, until } from '../../../test/support/fixtures.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { dispatchShellMessage } from '../../shell/messages/index.ts'
+import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
+import PeakList from './PeakList.vue'
+import PeakReadoutRow from './PeakReadoutRow.vue'
+import { FOLLOW_RADIUS, usePeakReadout, type PeakReadout } from './peakReadout.ts'
+
+const PIXELS = 200
+// 500 nm onwards, a quarter of a nanometre per pixel.
+const WAVELENGTHS = Array.from({ length: PIXELS }, (_, i) => 500e-9 + i * 0.25e-9)
+const FWHM_PER_SIGMA = 2 * Math.sqrt(2 * Math.log(2))
+
+/** A line of 20000 counts on 1000, σ = 2 pixels. */
+function lineAt(centre: number, extra: (i: number) => number = () => 0): Spectrum {
+  const rawCounts = Array.from(
+    { length: PIXELS },
+    (_, i) => 1000 + 20000 * Math.exp(-0.5 * ((i - centre) / 2) ** 2) + extra(i),
+  )
+  return { timestampInSeconds: 1_767_100_000_000, rawCounts }
+}
+
+const shown: { unmount(): void }[] = []
+afterEach(() => {
+  for (const panel of shown.splice(0)) panel.unmount()
+})
+
+async function showReadout(first: Spectrum, { on = true } = {}) {
+  const device = useDeviceProps()
+  device.wavelengths = WAVELENGTHS
+  device.pixelIntensityLimits.min = 0
+  device.pixelIntensityLimits.max = 65535
+  const visual = useVisual()
+  await visual.load()
+  await useSensor().load()
+  await useSpectral().load()
+  if (on) await visual.updateVisual({ peakReadout: true })
+  const spectrum = shallowRef<Spectrum | undefined>(first)
+  let readout!: PeakReadout
+  const Host = defineComponent({
+    setup() {
+      readout = usePeakReadout({ spectrum, wavelengths: () => device.wavelengths })
+      return () => [h(PeakReadoutRow, { readout }), h(PeakList, { readout })]
+    },
+  })
+  const view = mount(Host, { global: { mocks: { $showHelp: () => true } } })
+  shown.push(view)
+  await flushPromises()
+  return { view, spectrum, readout: () => readout, visual }
+}
+
+const nm = (pixel: number) => 500 + pixel * 0.25
+const rowTexts = (view: ReturnType<typeof mount>) =>
+  view.findAll('[data-test="peak-row"]').map((row) =>
+    row
+      .findAll('th, td')
+      .map((cell) => cell.text())
+      .slice(0, 4),
+  )
+
+test('a pick near a line snaps to it and lists its centre, height and width with units', async () => {
+  const { view, readout } = await showReadout(lineAt(100.3))
+  readout().pick(nm(97))
+  await flushPromises()
+  const [row] = rowTexts(view)
+  expect(row?.[0]).toBe('1')
+  expect(Number(row?.[1])).toBeCloseTo(nm(100.3), 2)
+  expect(Number(row?.[2])).toBeCloseTo(21000, -2)
+  expect(Math.abs(Number(row?.[3]) - 2 * FWHM_PER_SIGMA * 0.25)).toBeLessThan(0.025)
+  expect(view.text()).toContain('Centre [nm]')
+  expect(view.text()).toContain('FWHM [nm]')
+  expect(view.text()).toContain('Height (Counts [-])')
+  const [marker] = readout().markers.value
+  expect(marker?.label).toBe('1')
+  expect(marker?.x).toBeCloseTo(nm(100.3), 2)
+  expect(marker?.y).toBeCloseTo(21000, -2)
+})
+
+test('markers follow the line from spectrum to spectrum, and keep their place through a change of unit', async () => {
+  const { view, readout, spectrum, visual } = await showReadout(lineAt(100.3))
+  readout().pick(nm(101))
+  await flushPromises()
+  for (const centre of [101.5, 102.6, 103.4]) {
+    spectrum.value = lineAt(centre)
+    await flushPromises()
+    expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(centre), 2)
+  }
+  await visual.updateVisual({ xAxis: 'Pixel [px]' })
+  await flushPromises()
+  // The pixel axis counts from 1.
+  expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(103.4 + 1, 1)
+  expect(view.text()).toContain('FWHM [px]')
+  expect(Number(rowTexts(view)[0]?.[3])).toBeCloseTo(2 * FWHM_PER_SIGMA, 1)
+})
+
+test('a marker pinned on a noisy slope stays near its place instead of climbing it', async () => {
+  let seed = 5
+  const noise = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5) * 40
+  const slope = () => ({
+    timestampInSeconds: 1,
+    rawCounts: Array.from({ length: PIXELS }, (_, i) => 1000 + 5 * i + noise()),
+  })
+  const { readout, spectrum } = await showReadout(slope())
+  readout().pick(nm(60))
+  await flushPromises()
+  const pinned = readout().markers.value[0]!.x
+  for (let k = 0; k < 30; k++) {
+    spectrum.value = slope()
+    await flushPromises()
+  }
+  // Three pixels are three quarters of a nanometre here; a climbing marker would have gone tens of them.
+  expect(Math.abs(readout().markers.value[0]!.x - pinned)).toBeLessThanOrEqual(2 * 0.25 * FOLLOW_RADIUS)
+})
+
+test('what cannot be measured shows as a dash; the marker stays and comes back to the line', async () => {
+  const { view, readout, spectrum } = await showReadout(lineAt(100.3))
+  readout().pick(nm(100))
+  await flushPromises()
+  spectrum.value = { ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) }
+  await flushPromises()
+  expect(rowTexts(view)).toEqual([['1', '—', '—', '—']])
+  expect(readout().markers.value).toHaveLength(1)
+  spectrum.value = lineAt(100.3)
+  await flushPromises()
+  expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(100.3), 2)
+})
+
+test('each marker is removed by its own button; a new one takes the lowest free number', async () => {
+  const second = (i: number) => 8000 * Math.exp(-0.5 * ((i - 40.6) / 3) ** 2)
+  const { view, readout } = await showReadout(lineAt(100.3, second))
+  readout().pick(nm(100))
+  readout().pick(nm(42))
+  // A second pick on a pinned line adds nothing.
+  readout().pick(nm(99))
+  await flushPromises()
+  expect(rowTexts(view).map((row) => row[0])).toEqual(['1', '2'])
+  await view.find('[aria-label="Remove peak 1"]').trigger('click')
+  await flushPromises()
+  expect(rowTexts(view).map((row) => row[0])).toEqual(['2'])
+  expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(40.6), 2)
+  expect(readout().markers.value.map((marker) => marker.label)).toEqual(['2'])
+  readout().pick(nm(100))
+  await flushPromises()
+  expect(rowTexts(view).map((row) => row[0])).toEqual(['2', '1'])
+})
+
+test('"Copy peaks" and the menu put the list on the clipboard, tab-separated with a head row; a failure is told', async ({
+  notifications,
+}) => {
+  const writeText = vi.fn((_text: string) => Promise.resolve())
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+  const { view, readout, spectrum } = await showReadout(lineAt(100.3))
+  readout().pick(nm(100))
+  await flushPromises()
+  const [, centre, height, fwhm] = rowTexts(view)[0] ?? []
+  await view.find('[data-test="copy-peaks"]').trigger('click')
+  await flushPromises()
+  expect(writeText).toHaveBeenLastCalledWith(
+    `Peak\tCentre [nm]\tHeight (Counts [-])\tFWHM [nm]\n1\t${centre}\t${height}\t${fwhm}\n`,
+  )
+  // Clipped: the numbers that cannot be measured are empty cells.
+  spectrum.value = { ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) }
+  await flushPromises()
+  dispatchShellMessage({ kind: 'copy-peaks' })
+  await flushPromises()
+  expect(writeText).toHaveBeenLastCalledWith('Peak\tCentre [nm]\tHeight (Counts [-])\tFWHM [nm]\n1\t\t\t\n')
+  expect(notifications.filter(({ title }) => title.includes('clipboard'))).toEqual([
+    { type: 'success', title: 'Copied 1 peak to the clipboard' },
+    { type: 'success', title: 'Copied 1 peak to the clipboard' },
+  ])
+  writeText.mockRejectedValueOnce(new Error('Write permission denied.'))
+  dispatchShellMessage({ kind: 'copy-peaks' })
+  await flushPromises()
+  expect(notifications.at(-1)).toEqual({
+    type: 'error',
+    title: 'The peaks could not be copied to the clipboard: Write permission denied.',
+  })
+})
+
+test('while off, a pick pins nothing; the switch stores the setting, and switching off clears the markers', async ({
+  folder,
+}) => {
+  const { view, readout, visual } = await showReadout(lineAt(100.3), { on: false })
+  readout().pick(nm(100))
+  await flushPromises()
+  expect(view.find('[data-test="peak-list"]').exists()).toBe(false)
+  await view.find('[data-test="peak-readout-switch"] [role="switch"]').trigger('click')
+  await until(() => visual.peakReadout, 'the stored switch')
+  expect(JSON.parse((await folder.read('config')) ?? '{}').visual.peakReadout).toBe(true)
+  readout().pick(nm(100))
+  await flushPromises()
+  expect(rowTexts(view)).toHaveLength(1)
+  await view.find('[data-test="peak-readout-switch"] [role="switch"]').trigger('click')
+  await until(() => !visual.peakReadout, 'the stored switch off')
+  await flushPromises()
+  expect(readout().markers.value).toEqual([])
+  expect(view.find('[data-test="peak-list"]').exists()).toBe(false)
+})

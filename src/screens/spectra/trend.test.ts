@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+// The trend on the spectra page, against the real stores and files: one sample per displayed spectrum, a pause
+// that keeps them and takes no more, and the states in which there is nothing to follow.
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, expect } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { test, until } from '../../../test/support/fixtures.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { useSensor, useVisual } from '../../store/index.ts'
+import { useTrend, type Trend } from './trend.ts'
+import TrendRows from './TrendRows.vue'
+import TrendStrip from './TrendStrip.vue'
+
+const shown: { unmount(): void }[] = []
+afterEach(() => {
+  for (const page of shown.splice(0)) page.unmount()
+})
+
+const CALIBRATION = [500e-9, 501e-9, 502e-9, 503e-9]
+const T0 = 1_767_100_000_000
+
+async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state']> = {}) {
+  const device = useDeviceProps()
+  device.wavelengths = CALIBRATION
+  device.pixelIntensityLimits.min = 0
+  device.pixelIntensityLimits.max = 65535
+  // Read before the settings are written: a read under way at a write would meet a file being replaced.
+  await useSensor().load()
+  const visual = useVisual()
+  await visual.load()
+  await visual.updateVisual({ trend: true, trendWavelengthNm: 501.5, ...settings })
+  const spectrum = shallowRef<Spectrum | undefined>(undefined)
+  const wavelengths = shallowRef<readonly number[]>(CALIBRATION)
+  let trend!: Trend
+  const Host = defineComponent({
+    setup() {
+      trend = useTrend({ spectrum, wavelengths })
+      return () => h('div', [h(TrendStrip, { trend }), h('ul', [h(TrendRows, { trend })])])
+    },
+  })
+  const page = mount(Host, { global: { mocks: { $showHelp: () => true } } })
+  shown.push(page)
+  await flushPromises()
+  let count = 0
+  /** Displays a spectrum whose pixels read 100, 200, 300, 400 plus `offset`. */
+  const display = (offset: number, counts = [100, 200, 300, 400].map((c) => c + offset)) => {
+    spectrum.value = { timestampInSeconds: T0 + 100 * count++, rawCounts: counts }
+  }
+  // To a millionth: the wavelength's place between two pixels is not exact in binary.
+  const values = () =>
+    Array.from({ length: trend.samples.length }, (_, i) => Math.round(trend.samples.valueAt(i) * 1e6) / 1e6)
+  return { page, trend, spectrum, wavelengths, display, values, visual }
+}
+
+const button = (page: ReturnType<typeof mount>, label: string) => {
+  const found = page.findAll('button').find((b) => b.text() === label)
+  if (!found) throw new Error(`no button ${label}`)
+  return found
+}
+
+test('every displayed spectrum gives one sample, also several between two drawings', async () => {
+  const { page, trend, display, values } = await showTrend()
+  display(0)
+  display(10)
+  display(20)
+  // Interpolated halfway between 200 and 300, as the chart shows the counts.
+  expect(values()).toEqual([250, 260, 270])
+  expect(trend.samples.timeAt(2)).toBe(T0 + 200)
+  await flushPromises()
+  expect(page.find('[data-test="trend-count"]').text()).toBe('3 samples')
+  expect(page.find('[data-test="trend-strip"]').text()).toContain('Trend of Counts [-] at 501.5 nm, last 5 min')
+})
+
+test('a pause keeps the samples and takes none; resuming takes them again after a gap', async () => {
+  const { page, display, values } = await showTrend()
+  display(0)
+  await button(page, 'Pause').trigger('click')
+  display(10)
+  display(20)
+  expect(values()).toEqual([250])
+  expect(page.find('[data-test="trend-strip"]').text()).toContain('paused')
+  await button(page, 'Resume').trigger('click')
+  display(30)
+  expect(values()).toEqual([250, NaN, 280])
+  expect(page.find('[data-test="trend-strip"]').text()).not.toContain('paused')
+})
+
+test('switched off it takes no samples and shows no strip; switched on again it starts afresh', async () => {
+  const { page, trend, display, values, visual } = await showTrend()
+  display(0)
+  await page.find('[data-test="trend-switch"] button').trigger('click')
+  await until(() => !visual.trend, 'the trend switched off')
+  await flushPromises()
+  display(10)
+  expect(values()).toEqual([250])
+  expect(page.find('[data-test="trend-strip"]').exists()).toBe(false)
+  await trend.setEnabled(true)
+  await flushPromises()
+  expect(values()).toEqual([])
+  display(20)
+  expect(values()).toEqual([270])
+})
+
+test('a new calibration, wavelength or unit starts the samples afresh; a copy of the same calibration does not', async () => {
+  const { trend, display, values, wavelengths, visual } = await showTrend()
+  display(0)
+  wavelengths.value = [...CALIBRATION]
+  await flushPromises()
+  expect(values()).toEqual([250])
+  wavelengths.value = CALIBRATION.map((metres) => metres + 0.5e-9)
+  await flushPromises()
+  expect(values()).toEqual([])
+  display(0)
+  // 501.5 nm now lies on the second pixel.
+  expect(values()).toEqual([200])
+  await trend.setWavelength(502)
+  await flushPromises()
+  expect(values()).toEqual([])
+  display(0)
+  await visual.updateVisual({ yAxis: 'Relative Power [-/-]' })
+  await flushPromises()
+  expect(values()).toEqual([])
+  display(0)
+  expect(values()).toEqual([Math.round((250 / 65535) * 1e6) / 1e6])
+})
+
+test.for([
+  { what: 'no wavelength picked', settings: { trendWavelengthNm: 0 }, note: 'Enter a wavelength for the trend' },
+  {
+    what: 'a wavelength outside the calibration',
+    settings: { trendWavelengthNm: 650 },
+    note: 'No trend: 650 nm lies outside the instrument’s calibration (500 nm to 503 nm).',
+  },
+])('with $what the strip says so and no samples are taken', async ({ settings, note }) => {
+  const { page, display, values } = await showTrend(settings)
+  display(0)
+  expect(values()).toEqual([])
+  expect(page.find('[data-test="trend-strip"]').text()).toContain(note)
+})
+
+test('NaN counts give a gap, not an error; the peak of the spectrum sets the wavelength', async () => {
+  const { page, display, values, visual } = await showTrend()
+  display(0, [100, NaN, 300, 400])
+  display(0, [100, 200, 900, 400])
+  expect(values()).toEqual([NaN, 550])
+  await flushPromises()
+  await button(page, 'Use peak of spectrum').trigger('click')
+  await until(() => visual.trendWavelengthNm === 502, 'the peak taken')
+  await flushPromises()
+  expect(visual.trendWavelengthNm).toBe(502)
+  expect(page.find('[data-test="trend-wavelength"] input').element).toHaveProperty('value', '502')
+})
+
+test('samples older than the span go as new ones come; a shorter span drops them at once', async () => {
+  const { trend, spectrum, visual } = await showTrend({ trendMinutes: 1 })
+  const times = () => Array.from({ length: trend.samples.length }, (_, i) => trend.samples.timeAt(i) - T0)
+  for (const seconds of [0, 20, 40, 60, 80])
+    spectrum.value = { timestampInSeconds: T0 + seconds * 1000, rawCounts: [1, 2, 3, 4] }
+  expect(times()).toEqual([20_000, 40_000, 60_000, 80_000])
+  await visual.updateVisual({ trendMinutes: 0.5 })
+  await flushPromises()
+  expect(times()).toEqual([60_000, 80_000])
+  expect(trend.samples.capacity).toBe(3000)
+})

@@ -1,0 +1,123 @@
+// The spectra page's analysis against the simulator in a real window: a marker pinned on the simulator's green
+// mercury line reads its centre and width, and a long exposure brings the saturation warning, a short one clears it.
+import type { Page } from 'puppeteer-core'
+import { describe, expect } from 'vitest'
+import { CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+
+// The simulated line and the instrument's resolution there (its table: 1.1 nm at 400 nm, 1.4 nm at 600 nm).
+const LINE_NM = 546.1
+const RESOLUTION_NM = 1.1 + ((LINE_NM - 400) / 200) * 0.3
+
+async function showChart(page: Page): Promise<void> {
+  await eventually(() => page.$('.chart-renderer svg .chart-traces path'), 'the live chart', 15_000)
+}
+
+/** Turns a switch of the analysis rows on, through the DOM. */
+async function switchOn(page: Page, dataTest: string): Promise<void> {
+  const selector = `[data-test="${dataTest}"] [role="switch"]`
+  await eventually(() => page.$(selector), dataTest)
+  await page.$eval(selector, (toggle) => (toggle as HTMLElement).click())
+  await eventually(
+    () => page.$eval(selector, (toggle) => toggle.getAttribute('aria-checked') === 'true'),
+    `${dataTest} on`,
+  )
+}
+
+/** The viewport x of a value on the x axis, from the axis' ticks. */
+async function screenXOf(page: Page, value: number): Promise<number> {
+  const ticks = await page.$$eval('.chart-x-axis .tick', (items) =>
+    items.map((tick) => {
+      const line = tick.querySelector('line')?.getBoundingClientRect()
+      return { value: Number(tick.textContent?.replace(/[^\d.-]/g, '')), x: line ? (line.left + line.right) / 2 : NaN }
+    }),
+  )
+  const usable = ticks.filter(({ value, x }) => Number.isFinite(value) && Number.isFinite(x))
+  const first = usable[0]
+  const last = usable.at(-1)
+  // Until the first spectrum's domain is drawn, the ticks are those of an empty axis.
+  if (!first || !last || !(first.value >= 300 && last.x > first.x)) throw new Error('no x-axis ticks to read')
+  return first.x + ((value - first.value) / (last.value - first.value)) * (last.x - first.x)
+}
+
+async function setExposureTime(page: Page, seconds: number): Promise<void> {
+  await page.$eval('input[aria-label="Exposure Time"]', (input) => {
+    ;(input as HTMLInputElement).focus()
+    ;(input as HTMLInputElement).select()
+  })
+  await page.keyboard.type(String(seconds))
+  await page.keyboard.press('Enter')
+}
+
+/** The peak list's rows, each as its cells' texts; false while there is none. */
+function peakRows(page: Page): Promise<string[][] | false> {
+  return page
+    .$$eval('[data-test="peak-row"]', (rows) =>
+      rows.map((line) => Array.from(line.querySelectorAll('th, td'), (cell) => cell.textContent?.trim() ?? '')),
+    )
+    .then((rows) => rows.length > 0 && rows)
+}
+
+/** Clicks the plot at an x value, half way up. */
+async function clickAt(page: Page, value: number): Promise<void> {
+  const surface = await page.$eval('.chart-renderer svg', (svg) => {
+    const { top, bottom } = svg.getBoundingClientRect()
+    return { top, bottom }
+  })
+  const x = await eventually(() => screenXOf(page, value), 'the x axis in nanometres')
+  await page.mouse.click(x, (surface.top + surface.bottom) / 2)
+}
+
+describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
+  const ui = useUiBuild()
+
+  test('a click on the 546.1 nm line pins a marker that reads its centre and width', async ({ world }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await page.setViewport({ width: 1400, height: 1000 })
+    await showChart(page)
+    await switchOn(page, 'peak-readout-switch')
+    // A little beside the line: the marker snaps to its top.
+    await clickAt(page, LINE_NM + 0.5)
+    const row = (await eventually(() => peakRows(page), 'a listed peak'))[0]
+    expect(row?.[0], JSON.stringify(row)).toBe('1')
+    const centre = Number(row?.[1])
+    const width = Number(row?.[3])
+    expect(Math.abs(centre - LINE_NM)).toBeLessThan(RESOLUTION_NM)
+    expect(Math.abs(width - RESOLUTION_NM) / RESOLUTION_NM).toBeLessThan(0.15)
+    expect(await page.$eval('[data-test="peak-list"]', (list) => list.textContent)).toContain('FWHM [nm]')
+    // The marker is on the chart, with its number.
+    await eventually(() => page.$('.chart-markers *, .chart-peak-markers *'), 'the marker on the chart')
+  })
+
+  test('a long exposure saturates the line: the warning comes, and goes with a short one', async ({ world }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await page.setViewport({ width: 1400, height: 1000 })
+    await showChart(page)
+    await switchOn(page, 'saturation-warning-switch')
+    await switchOn(page, 'peak-readout-switch')
+    await clickAt(page, LINE_NM)
+    await eventually(() => peakRows(page), 'a listed peak')
+    expect(await page.$('[data-test="saturation-warning"]')).toBeNull()
+    // 25 full ranges a second on the strongest pixel: 45 ms overfills it by an eighth, which cuts off the line's
+    // top in a pixel or two (a wider cut is a flat top, which would not tell a clipped top from a measured one).
+    await setExposureTime(page, 0.045)
+    const text = await eventually(
+      () => page.$eval('[data-test="saturation-warning"]', (alert) => alert.textContent),
+      'the saturation warning',
+    )
+    expect(text).toContain('Lower the exposure time.')
+    expect(await page.$eval('[data-test="saturation-warning"]', (alert) => alert.getAttribute('role'))).toBe('alert')
+    // The line's top is cut off: the readout has nothing to say about it.
+    await eventually(async () => {
+      const rows = await peakRows(page)
+      return rows && rows[0]?.slice(1, 4).every((cell) => cell === '—')
+    }, 'a clipped line unmeasured')
+    await setExposureTime(page, 0.02)
+    await eventually(async () => (await page.$('[data-test="saturation-warning"]')) === null, 'the warning gone')
+    await eventually(async () => {
+      const rows = await peakRows(page)
+      return rows && Math.abs(Number(rows[0]?.[1]) - LINE_NM) < RESOLUTION_NM
+    }, 'the line measured again')
+  })
+})
