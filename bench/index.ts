@@ -8,6 +8,7 @@ const BENCHMARKS = [
   ['instrument link', 'link.ts'],
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
+  ['live analysis features', 'liveFeatures.ts'],
   ['unit conversions', 'conversions.ts'],
   ['CSV export', 'csvExport.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
