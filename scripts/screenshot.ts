@@ -2,6 +2,7 @@
 // simulator in a fresh data folder, headless, with the chart's menu open or not.
 // Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover] [--references N] [--height H] [--bottom]
 //   [--recording N]  (the recording dialog a moment after "Start Measurement" for N spectra)
+//   [--analysis]     (peak readout, max hold, saturation warning and trend on, a marker on the 546.1 nm line)
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -21,7 +22,12 @@ try {
   const userDataFolder = path.join(root, 'data')
   await createNodePlatform({ dataFolder: userDataFolder }).files.write(
     'config',
-    JSON.stringify({ connection: { host: simulator.host, port: String(simulator.port) } }),
+    JSON.stringify({
+      connection: { host: simulator.host, port: String(simulator.port) },
+      ...(flags.includes('--analysis') && {
+        visual: { peakReadout: true, maxHold: true, saturationWarning: true, trend: true, trendWavelengthNm: 546.1 },
+      }),
+    }),
   )
   const uiFolder = path.join(root, 'ui')
   await ensureUiBuild({ outDir: uiFolder })
@@ -51,6 +57,19 @@ try {
       (button as HTMLElement).click(),
     )
     await new Promise((resolve) => setTimeout(resolve, 600))
+  }
+  if (flags.includes('--analysis')) {
+    // The pointer goes along the plot until the tooltip reads the line, where "p" pins a marker.
+    const box = (await (await page.$('.chart-renderer svg'))!.boundingBox())!
+    for (let x = box.x + box.width * 0.2; x < box.x + box.width * 0.6; x += 1) {
+      await page.mouse.move(x, box.y + box.height / 2)
+      const text = await page.$eval('.chart-tooltip', (element) => element.textContent ?? '').catch(() => '')
+      const at = Number(/(\d+(?:\.\d+)?)\s*nm/.exec(text)?.[1] ?? /(\d{3}\.\d+)/.exec(text)?.[1])
+      if (at >= 546) break
+    }
+    await page.keyboard.press('p')
+    await new Promise((resolve) => setTimeout(resolve, 3000))
+    await page.mouse.move(box.x + box.width * 0.9, box.y + 10)
   }
   if (flags.includes('--bottom')) {
     // The page scrolled to its end: the panels below the chart.
