@@ -1,16 +1,9 @@
-import { formatTimestamp } from '../processing/index.ts'
+import { formatTimestamp, type TrendSamples } from '../processing/index.ts'
 import { csvCell } from './csvCell.ts'
 import { formatFileStamp } from './fileStamp.ts'
 import { numberText } from './numberText.ts'
 import { rowChunks } from './rowChunks.ts'
 import type { ExportFile } from './saveFile.ts'
-
-/** The samples of a trend, oldest first (a `TrendBuffer` is one). */
-export interface TrendSamples {
-  readonly length: number
-  timeAt(i: number): number
-  valueAt(i: number): number
-}
 
 /** What the file says about its samples. */
 export interface TrendExportContext {

@@ -1,3 +1,10 @@
+/** Samples of a trend, oldest first, times not decreasing: what its chart draws and its file holds. */
+export interface TrendSamples {
+  readonly length: number
+  timeAt(i: number): number
+  valueAt(i: number): number
+}
+
 /** Samples the buffer starts with; it doubles up to its capacity, so a short trend never holds a large block. */
 const INITIAL_SLOTS = 1024
 

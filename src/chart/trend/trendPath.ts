@@ -1,9 +1,7 @@
-/** The samples a trend chart draws, oldest first, times not decreasing (a `TrendBuffer` is one). */
-export interface TrendSeries {
-  readonly length: number
-  timeAt(i: number): number
-  valueAt(i: number): number
-}
+import type { TrendSamples } from '../../processing/index.ts'
+
+/** The samples a trend chart draws (a `TrendBuffer` is one). */
+export type TrendSeries = TrendSamples
 
 /** From sample units to surface pixels: px = (time − timeAt0) · pxPerMs + x0Px, and likewise for values. */
 export interface TrendTransform {
