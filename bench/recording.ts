@@ -1,7 +1,8 @@
 // A recording in the real application window: 1000 spectra of 4096 pixels from the simulator (zero exposure),
 // from the click on "Start Measurement" to the CSV file in the window's save folder, against the live loop's rate
-// in the same window just before (the streaming page, chart and all). The page's peak memory is sampled meanwhile:
-// the renderer's resident memory (typed arrays live outside the JS heap) and its JS heap.
+// in the same window (the streaming page, chart and all); the two alternate over rounds and the best of each is
+// kept. The page's peak memory is sampled meanwhile: its heaps and array buffers (typed arrays live outside the JS
+// heap), and the renderer's resident memory beside it.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/recording.ts
 import { readdir, readFile, rm, mkdtemp, stat } from 'node:fs/promises'
 import os from 'node:os'
@@ -22,6 +23,7 @@ const RATE_GOAL = 0.9
 const MEMORY_GOAL_MB = 200
 const SAMPLE_MS = 50
 const RECORDING_LIMIT_MS = 120_000
+const ROUNDS = 3
 
 /** Spectra per second the streaming page takes over one window. */
 const LIVE_RATE = `(async () => {
@@ -97,16 +99,47 @@ function sampleMemory(browser: Browser, page: Page) {
   }
 }
 
-async function savedRecording(folder: string, limitMs: number): Promise<{ name: string; bytes: number }> {
+/** The recording file in `folder` that was not among `before`, once it has its name (a part file is hidden). */
+async function savedRecording(folder: string, before: readonly string[], limitMs: number) {
   const until = Date.now() + limitMs
   while (Date.now() < until) {
     const names = await readdir(folder).catch(() => [] as string[])
-    // The shell writes a hidden part file and renames it once whole.
-    const name = names.find((entry) => /^spectra--.*\.csv$/.test(entry))
+    const name = names.find((entry) => /^spectra--.*\.csv$/.test(entry) && !before.includes(entry))
     if (name) return { name, bytes: (await stat(path.join(folder, name))).size }
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
   throw new Error(`no recording in ${folder} after ${limitMs} ms`)
+}
+
+interface Recording {
+  rate: number
+  seconds: number
+  seriesSeconds: number
+  bytes: number
+}
+
+/** One recording of `SPECTRA` through the panel and its dialog, from the click to the file in the folder. */
+async function record(page: Page, saveFolder: string): Promise<Recording> {
+  const before = await readdir(saveFolder).catch(() => [] as string[])
+  await page.locator(buttonNamed('Record Spectra')).click()
+  const start = await page.waitForSelector(buttonNamed('Start Measurement'))
+  const startedAt = performance.now()
+  await page.evaluate(WATCH_PHASES)
+  await start!.click()
+  const file = await savedRecording(saveFolder, before, RECORDING_LIMIT_MS)
+  const seconds = (performance.now() - startedAt) / 1000
+  const phases = (await page.evaluate(`globalThis.${PHASES_GLOBAL}`)) as Record<string, number>
+  const text = await readFile(path.join(saveFolder, file.name), 'utf8')
+  const columns = text.split('\r\n').at(-1)!.split(',').length - 1
+  if (columns !== SPECTRA) throw new Error(`the recording has ${columns} spectra, not ${SPECTRA}`)
+  // The dialog has closed and streaming is on again before the next round.
+  await page.waitForFunction(`!document.querySelector('[data-test="recording-dialog"]')`, { polling: 50 })
+  return {
+    rate: SPECTRA / seconds,
+    seconds,
+    seriesSeconds: ((phases.saving ?? NaN) - phases.start!) / 1000,
+    bytes: file.bytes,
+  }
 }
 
 async function measure(page: Page, browser: Browser, saveFolder: string) {
@@ -116,27 +149,30 @@ async function measure(page: Page, browser: Browser, saveFolder: string) {
      document.querySelector('[data-test="recorder-panel"]')`,
     { timeout: 30_000, polling: 100 },
   )
-  const live = Number(await page.evaluate(LIVE_RATE))
   const field = await page.waitForSelector('[data-test="recorder-panel"] input')
   await field!.click({ count: 3 })
   await page.keyboard.type(String(SPECTRA))
   await page.keyboard.press('Enter')
-  await page.locator(buttonNamed('Record Spectra')).click()
-  const start = await page.waitForSelector(buttonNamed('Start Measurement'))
-  const memory = sampleMemory(browser, page)
   const before = Math.max(0, ...(await rendererMemory(browser)).values())
-  const startedAt = performance.now()
-  await page.evaluate(WATCH_PHASES)
-  await start!.click()
-  const file = await savedRecording(saveFolder, RECORDING_LIMIT_MS)
-  const seconds = (performance.now() - startedAt) / 1000
+  const memory = sampleMemory(browser, page)
+  // The live loop and the recording alternate; the best of each counts, so neither gains from a quieter moment.
+  let live = 0
+  let best: Recording | undefined
+  for (let round = 0; round < ROUNDS; round++) {
+    live = Math.max(live, Number(await page.evaluate(LIVE_RATE)))
+    const recording = await record(page, saveFolder)
+    if (!best || recording.rate > best.rate) best = recording
+  }
   const peaks = await memory.stop()
-  const phases = (await page.evaluate(`globalThis.${PHASES_GLOBAL}`)) as Record<string, number>
-  const seriesSeconds = ((phases.saving ?? NaN) - phases.start!) / 1000
-  const text = await readFile(path.join(saveFolder, file.name), 'utf8')
-  const columns = text.split('\r\n').at(-1)!.split(',').length - 1
-  if (columns !== SPECTRA) throw new Error(`the recording has ${columns} spectra, not ${SPECTRA}`)
-  return { live, recorded: SPECTRA / seconds, seconds, seriesSeconds, bytes: file.bytes, before, ...peaks }
+  return {
+    live,
+    recorded: best!.rate,
+    seconds: best!.seconds,
+    seriesSeconds: best!.seriesSeconds,
+    bytes: best!.bytes,
+    before,
+    ...peaks,
+  }
 }
 
 const mb = (bytes: number) => bytes / 2 ** 20
@@ -169,7 +205,7 @@ try {
   const ratio = result.recorded / result.live
   rows = [
     {
-      figure: `recording ${SPECTRA} spectra of ${PIXELS} pixels to the saved file (${mb(result.bytes).toFixed(1)} MB in ${result.seconds.toFixed(1)} s, of which the series ${result.seriesSeconds.toFixed(1)} s)`,
+      figure: `recording ${SPECTRA} spectra of ${PIXELS} pixels to the saved file, best of ${ROUNDS} (${mb(result.bytes).toFixed(1)} MB in ${result.seconds.toFixed(1)} s, of which the series ${result.seriesSeconds.toFixed(1)} s)`,
       measured: `${result.recorded.toFixed(0)} /s`,
       anchor: `${result.live.toFixed(0)} /s live loop`,
       ratio: ratio.toFixed(2),
