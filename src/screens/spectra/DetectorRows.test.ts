@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { failingWrites } from '../../../test/support/storeTest.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { dispatchShellMessage } from '../../shell/messages/index.ts'
@@ -99,6 +100,20 @@ test('the menu and the switch turn the hold on and off, stored; while off nothin
   await until(() => !visual.maxHold, 'the hold off')
   expect(JSON.parse((await folder.read('config')) ?? '{}').visual.maxHold).toBe(false)
   expect(held()).toEqual([])
+})
+
+test('a switch whose setting cannot be written shows what the settings still hold', async ({
+  wrapFiles,
+  notifications,
+}) => {
+  const { view, visual } = await showRows({ saturationWarning: false })
+  wrapFiles(failingWrites('disk full'))
+  const control = () => view.find('[data-test="saturation-warning-switch"] [role="switch"]')
+  await control().trigger('click')
+  await until(() => notifications.some((notice) => notice.title.includes('disk full')), 'the failure told')
+  await flushPromises()
+  expect(visual.saturationWarning).toBe(false)
+  expect(control().attributes('aria-checked')).toBe('false')
 })
 
 test('a spectrum reaching the highest count marks its saturated ranges and warns; the next one below clears it', async () => {
