@@ -62,14 +62,31 @@ export const test = base.extend<Fixtures>({
     async ({ folder }, use) => {
       const notifications: RecordedNotification[] = []
       setActivePinia(createPinia())
-      installPlatform(
-        createNodePlatform({
-          dataFolder: folder.path,
-          notifier: { notify: (type, title) => notifications.push({ type, title }) },
-        }),
-      )
+      const platform = createNodePlatform({
+        dataFolder: folder.path,
+        notifier: { notify: (type, title) => notifications.push({ type, title }) },
+      })
+      const writes = new Set<Promise<unknown>>()
+      installPlatform({
+        ...platform,
+        files: {
+          ...platform.files,
+          write: (name, text) => {
+            const write = platform.files.write(name, text)
+            writes.add(write)
+            void write.catch(() => undefined).finally(() => writes.delete(write))
+            return write
+          },
+        },
+      })
       await use(notifications)
       useTcpClient().disconnectFromDevice()
+      // A write the test did not wait for (an address stored in the background) ends within its own test: once
+      // the next test has installed its platform, its failure or notice would be told there.
+      for (let turn = 0; turn < 250 && (writes.size > 0 || turn < 3); turn++) {
+        await Promise.allSettled([...writes])
+        await new Promise((resolve) => setTimeout(resolve, 10))
+      }
     },
     { auto: true },
   ],
