@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { makeReference } from '../../../test/support/records.ts'
 import { failingWrites } from '../../../test/support/storeTest.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
@@ -83,6 +84,24 @@ test.for<{ name: string; change: (device: ReturnType<typeof useDeviceProps>) => 
   const { device, show, held } = await showRows()
   await show([9, 9, 9, 9])
   change(device)
+  await show([1, 2, 3, 4])
+  expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
+})
+
+test('a rewrite of the stored spectra keeps the hold; new dark reference counts start it again', async () => {
+  const { show, held } = await showRows()
+  const spectral = useSpectral()
+  const dark = makeReference(1, 4, { isDarkReference: true, rawCounts: [0, 0, 0, 0] })
+  await spectral.update([dark])
+  await show([9, 9, 9, 9])
+  // The store hands back freshly decoded records: the same numbers in new arrays are the same correction.
+  await spectral.update([...spectral.referenceSpectra, makeReference(2, 4)])
+  await show([1, 2, 3, 4])
+  expect(held()[0]?.counts).toEqual([9, 9, 9, 9])
+  await spectral.update([
+    { ...spectral.referenceSpectra[0]!, rawCounts: [1, 1, 1, 1] },
+    ...spectral.referenceSpectra.slice(1),
+  ])
   await show([1, 2, 3, 4])
   expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
 })

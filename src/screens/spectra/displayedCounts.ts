@@ -1,18 +1,42 @@
 import { storeToRefs } from 'pinia'
 import { computed, type ComputedRef } from 'vue'
 import { useDeviceProps } from '../../instrument/index.ts'
-import { combineForDisplay, toXAxis, toYAxis } from '../../processing/index.ts'
+import { combineForDisplay, toXAxis, toYAxis, type DisplaySettings } from '../../processing/index.ts'
 import { useSensor, useSpectral } from '../../store/index.ts'
+
+/** What the chart corrects the live spectrum with: the dark and light references and the settings. */
+export interface DisplayCorrection extends DisplaySettings {
+  dark: ArrayLike<number> | undefined
+  light: ArrayLike<number> | undefined
+}
 
 export interface DisplayedCounts {
   /** The counts as the chart corrects them for the live spectrum, before the intensity unit. */
   corrected(counts: ArrayLike<number>): number[]
   /** The counts as the chart draws them for the live spectrum, in the given intensity unit. */
   drawn(counts: ArrayLike<number>, yUnit: string): number[]
-  /** What the correction depends on; a new value when any of it changes. */
-  correction: ComputedRef<readonly unknown[]>
+  /**
+   * The correction in force: a new value only when it changes. References are compared by their numbers, since the
+   * store hands out new arrays of the same numbers after every write of the collection.
+   */
+  correction: ComputedRef<DisplayCorrection>
   /** The calibration in the given x unit, kept while neither changes. */
   xValues(wavelengths: readonly number[], xUnit: string): readonly number[]
+}
+
+export function sameNumbers(a: ArrayLike<number> | undefined, b: ArrayLike<number> | undefined): boolean {
+  if (a === b) return true
+  if (!a || !b || a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false
+  return true
+}
+
+function sameCorrection(a: DisplayCorrection, b: DisplayCorrection): boolean {
+  return (
+    sameNumbers(a.dark, b.dark) &&
+    sameNumbers(a.light, b.light) &&
+    (['applyReference', 'sensorMode', 'minCount', 'maxCount'] as const).every((key) => Object.is(a[key], b[key]))
+  )
 }
 
 /** The live spectrum's corrections and conversions as the chart applies them, for what is read off the drawing. */
@@ -20,16 +44,22 @@ export function useDisplayedCounts(): DisplayedCounts {
   const device = useDeviceProps()
   const sensor = useSensor()
   const { shownSpectra } = storeToRefs(useSpectral())
-  const dark = computed(() => shownSpectra.value.find((record) => record.isDarkReference)?.rawCounts)
-  const light = computed(() => shownSpectra.value.find((record) => record.isLightReference)?.rawCounts)
 
-  function corrected(counts: ArrayLike<number>): number[] {
-    return combineForDisplay(counts, dark.value, light.value, {
+  const correction = computed<DisplayCorrection>((previous) => {
+    const next: DisplayCorrection = {
+      dark: shownSpectra.value.find((record) => record.isDarkReference)?.rawCounts,
+      light: shownSpectra.value.find((record) => record.isLightReference)?.rawCounts,
       applyReference: sensor.applyReference,
       sensorMode: sensor.sensorMode,
       minCount: device.pixelIntensityLimits.min,
       maxCount: device.pixelIntensityLimits.max,
-    })
+    }
+    return previous && sameCorrection(next, previous) ? previous : next
+  })
+
+  function corrected(counts: ArrayLike<number>): number[] {
+    const { dark, light } = correction.value
+    return combineForDisplay(counts, dark, light, correction.value)
   }
 
   let held: { wavelengths: readonly number[]; unit: string; values: readonly number[] } | undefined
@@ -42,14 +72,7 @@ export function useDisplayedCounts(): DisplayedCounts {
   return {
     corrected,
     drawn: (counts, yUnit) => toYAxis(corrected(counts), yUnit, device.pixelIntensityLimits.max) ?? [],
-    correction: computed(() => [
-      sensor.applyReference,
-      sensor.sensorMode,
-      dark.value,
-      light.value,
-      device.pixelIntensityLimits.min,
-      device.pixelIntensityLimits.max,
-    ]),
+    correction,
     xValues,
   }
 }

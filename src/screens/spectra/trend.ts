@@ -1,17 +1,9 @@
 import { computed, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
 import { saveExportFile, trendCsv } from '../../export/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
-import {
-  combineForDisplay,
-  locateWavelength,
-  toYAxis,
-  TrendBuffer,
-  trendSample,
-  type TrendCorrection,
-  type WavelengthLocation,
-} from '../../processing/index.ts'
-import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
+import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../../processing/index.ts'
+import { useVisual } from '../../store/index.ts'
+import { sameNumbers, useDisplayedCounts } from './displayedCounts.ts'
 
 export interface TrendOptions {
   spectrum: MaybeRefOrGetter<Spectrum | undefined>
@@ -45,13 +37,6 @@ function indexOfLargest(values: ArrayLike<number>): number {
     }
   }
   return found
-}
-
-function sameNumbers(a: ArrayLike<number> | undefined, b: ArrayLike<number> | undefined): boolean {
-  if (a === b) return true
-  if (!a || !b || a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false
-  return true
 }
 
 /** A wavelength as the notes show it. */
@@ -98,9 +83,7 @@ export interface Trend {
  */
 export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
   const visual = useVisual()
-  const sensor = useSensor()
-  const spectral = useSpectral()
-  const device = useDeviceProps()
+  const { correction, drawn } = useDisplayedCounts()
 
   const enabled = computed(() => visual.trend)
   const wavelengthNm = computed(() => (Number.isFinite(visual.trendWavelengthNm) ? visual.trendWavelengthNm : 0))
@@ -117,27 +100,14 @@ export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
   const location = computed<WavelengthLocation | undefined>(() =>
     wavelengthNm.value > 0 ? locateWavelength(toValue(wavelengths), wavelengthNm.value * 1e-9) : undefined,
   )
-  const correction = computed<TrendCorrection>(() => {
-    const references = spectral.shownSpectra
-    return {
-      dark: references.find((record) => record.isDarkReference)?.rawCounts,
-      light: references.find((record) => record.isLightReference)?.rawCounts,
-      applyReference: sensor.applyReference,
-      sensorMode: sensor.sensorMode,
-      minCount: device.pixelIntensityLimits.min,
-      maxCount: device.pixelIntensityLimits.max,
-      yUnit: visual.yAxis,
-    }
-  })
 
   function restart(): void {
     samples.clear()
     changed()
   }
 
-  // What the samples depend on, compared by content: the stores hand out new arrays with the same numbers.
+  // The calibration is compared by content: the stores hand out new arrays with the same numbers.
   let calibration: readonly number[] = [...toValue(wavelengths)]
-  let applied: TrendCorrection = correction.value
   watch(
     () => toValue(wavelengths),
     (next) => {
@@ -146,17 +116,8 @@ export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
       restart()
     },
   )
-  watch(correction, (next) => {
-    const before = applied
-    applied = next
-    const same =
-      sameNumbers(next.dark, before.dark) &&
-      sameNumbers(next.light, before.light) &&
-      (['applyReference', 'sensorMode', 'minCount', 'maxCount', 'yUnit'] as const).every((key) =>
-        Object.is(next[key], before[key]),
-      )
-    if (!same) restart()
-  })
+  // Synchronous, as the sampling is: a spectrum that comes with a new correction starts the new samples.
+  watch([correction, () => visual.yAxis], restart, { flush: 'sync' })
   watch(wavelengthNm, restart)
   // Switched on, it starts afresh and running.
   watch(enabled, (on) => {
@@ -176,7 +137,7 @@ export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
     if (!at || !Number.isFinite(timeMs) || shown.rawCounts.length !== calibration.length) return
     // A clock set back would leave the samples out of order.
     if (timeMs < samples.lastTime) samples.clear()
-    samples.push(timeMs, trendSample(shown.rawCounts, at, applied))
+    samples.push(timeMs, trendSample(shown.rawCounts, at, { ...correction.value, yUnit: visual.yAxis }))
     samples.dropBefore(timeMs - spanMs.value)
     changed()
   }
@@ -209,9 +170,7 @@ export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
     const shown = toValue(spectrum)
     const list = toValue(wavelengths)
     if (!shown || shown.rawCounts.length !== list.length) return
-    const { dark, light, yUnit, maxCount } = correction.value
-    const values = toYAxis(combineForDisplay(shown.rawCounts, dark, light, correction.value), yUnit, maxCount) ?? []
-    const peak = indexOfLargest(values)
+    const peak = indexOfLargest(drawn(shown.rawCounts, visual.yAxis))
     const metres = list[peak] ?? NaN
     if (peak < 0 || !(metres > 0)) return
     await setWavelength(Number((metres * 1e9).toFixed(3)))
@@ -230,7 +189,7 @@ export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
   async function save(): Promise<void> {
     if (samples.length === 0) return
     await saveExportFile(
-      trendCsv(samples, { wavelengthNm: wavelengthNm.value, yUnit: applied.yUnit, savedAt: Date.now() }),
+      trendCsv(samples, { wavelengthNm: wavelengthNm.value, yUnit: visual.yAxis, savedAt: Date.now() }),
     )
   }
 
