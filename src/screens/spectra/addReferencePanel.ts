@@ -3,14 +3,15 @@ import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { appendReference, createReference, useSensor, useSpectral } from '../../store/index.ts'
+import type { StoredSetting } from './storedSwitch.ts'
 
 export interface UseAddReferencePanelReturn {
   /** The switch and the button take input only while spectra stream. */
   enabled: ComputedRef<boolean>
   /** Stores the displayed spectrum as a visual reference; without one it does nothing. */
   addReference(): Promise<void>
-  /** Stores the opposite of the stored `applyReference`, and resolves with the value stored afterwards. */
-  switchCorrections(): Promise<boolean>
+  /** The stored `applyReference`, for its switch. */
+  corrections: StoredSetting
 }
 
 /**
@@ -38,10 +39,10 @@ export function useAddReferencePanel(spectrum: MaybeRefOrGetter<Spectrum | undef
     await spectral.update(appendReference(spectral.shownSpectra, record)).catch(() => undefined)
   }
 
-  async function switchCorrections(): Promise<boolean> {
-    // updateSensor reports its own failure and never rejects; the stored value is the truth either way.
-    await sensor.updateSensor({ applyReference: !sensor.applyReference })
-    return sensor.applyReference
+  // The stored corrections setting, as its switch shows and changes it; updateSensor reports its own failure.
+  const corrections = {
+    enabled: computed(() => sensor.applyReference),
+    setEnabled: (on: boolean) => sensor.updateSensor({ applyReference: on }),
   }
 
   onScopeDispose(
@@ -50,5 +51,5 @@ export function useAddReferencePanel(spectrum: MaybeRefOrGetter<Spectrum | undef
     }),
   )
 
-  return { enabled: computed(() => stream.streamSpectra), addReference, switchCorrections }
+  return { enabled: computed(() => stream.streamSpectra), addReference, corrections }
 }
