@@ -1,8 +1,16 @@
 import { storeToRefs } from 'pinia'
-import { computed, type ComputedRef } from 'vue'
+import { computed, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
 import { combineForDisplay, toXAxis, toYAxis, type DisplaySettings } from '../../processing/index.ts'
 import { useSensor, useSpectral } from '../../store/index.ts'
+
+/** What the page's readings off the chart take: the displayed spectrum and the calibration. */
+export interface DisplayedSpectrumOptions {
+  spectrum: MaybeRefOrGetter<Spectrum | undefined>
+  /** The instrument's calibration, in metres. */
+  wavelengths: MaybeRefOrGetter<readonly number[]>
+}
 
 /** What the chart corrects the live spectrum with: the dark and light references and the settings. */
 export interface DisplayCorrection extends DisplaySettings {

@@ -1,17 +1,10 @@
-import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import type { ExtraCounts } from '../../chart/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
 import { MaxHoldBuffer } from '../../processing/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts } from './displayedCounts.ts'
-
-export interface MaxHoldOptions {
-  spectrum: MaybeRefOrGetter<Spectrum | undefined>
-  /** The instrument's calibration, in metres. */
-  wavelengths: MaybeRefOrGetter<readonly number[]>
-}
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
 
 export interface MaxHold {
   /** The stored setting: the hold runs and is drawn. */
@@ -27,7 +20,7 @@ export interface MaxHold {
  * held values mean changes with the calibration, the pixel count, the exposure time and the corrections: any change
  * of them starts the hold again.
  */
-export function useMaxHold(options: MaxHoldOptions): MaxHold {
+export function useMaxHold(options: DisplayedSpectrumOptions): MaxHold {
   const device = useDeviceProps()
   const visual = useVisual()
   const { corrected, correction } = useDisplayedCounts()

@@ -1,7 +1,6 @@
-import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import type { ChartMarker } from '../../chart/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
 import { notify } from '../../platform/index.ts'
 import {
   highestNear,
@@ -16,13 +15,7 @@ import {
 } from '../../processing/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts } from './displayedCounts.ts'
-
-export interface PeakReadoutOptions {
-  spectrum: MaybeRefOrGetter<Spectrum | undefined>
-  /** The instrument's calibration, in metres. */
-  wavelengths: MaybeRefOrGetter<readonly number[]>
-}
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
 
 /** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
 export interface PeakRow {
@@ -98,7 +91,7 @@ const text = (value: number, decimals: number) => (Number.isFinite(value) ? valu
  * The peak readout: markers pinned by picks on the chart, snapped to the highest point near the pick and measured
  * again on every displayed spectrum near where they were last found, on the values as the chart draws them.
  */
-export function usePeakReadout(options: PeakReadoutOptions): PeakReadout {
+export function usePeakReadout(options: DisplayedSpectrumOptions): PeakReadout {
   const visual = useVisual()
   const device = useDeviceProps()
   const { drawn, xValues } = useDisplayedCounts()

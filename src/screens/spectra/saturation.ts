@@ -1,16 +1,9 @@
-import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type ComputedRef } from 'vue'
 import type { ChartBand } from '../../chart/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
 import { rangeExtent, saturatedRanges, type PixelRange } from '../../processing/index.ts'
 import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts } from './displayedCounts.ts'
-
-export interface SaturationOptions {
-  spectrum: MaybeRefOrGetter<Spectrum | undefined>
-  /** The instrument's calibration, in metres. */
-  wavelengths: MaybeRefOrGetter<readonly number[]>
-}
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
 
 export interface Saturation {
   /** The stored setting: saturated pixels are looked for. */
@@ -25,7 +18,7 @@ export interface Saturation {
 }
 
 /** The saturation warning: every displayed spectrum's raw counts against the instrument's upper count limit. */
-export function useSaturation(options: SaturationOptions): Saturation {
+export function useSaturation(options: DisplayedSpectrumOptions): Saturation {
   const device = useDeviceProps()
   const visual = useVisual()
   const { xValues } = useDisplayedCounts()

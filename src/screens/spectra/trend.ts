@@ -1,15 +1,9 @@
-import { computed, shallowRef, toValue, watch, type ComputedRef, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, shallowRef, toValue, watch, type ComputedRef, type Ref } from 'vue'
 import { saveExportFile, trendCsv } from '../../export/index.ts'
-import type { Spectrum } from '../../link/index.ts'
 import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../../processing/index.ts'
 import { useVisual } from '../../store/index.ts'
-import { sameNumbers, useDisplayedCounts } from './displayedCounts.ts'
-
-export interface TrendOptions {
-  spectrum: MaybeRefOrGetter<Spectrum | undefined>
-  /** The instrument's calibration, in metres. */
-  wavelengths: MaybeRefOrGetter<readonly number[]>
-}
+import type { Spectrum } from '../../link/index.ts'
+import { sameNumbers, useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
 
 /** The fastest the page takes spectra, as a bound for the samples a span needs. */
 export const TREND_RATE_LIMIT_HZ = 100
@@ -81,7 +75,7 @@ export interface Trend {
  * change of the calibration, the wavelength, the unit or the corrections starts the samples afresh, since the old
  * ones would mean something else.
  */
-export function useTrend({ spectrum, wavelengths }: TrendOptions): Trend {
+export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): Trend {
   const visual = useVisual()
   const { correction, drawn } = useDisplayedCounts()
 
