@@ -84,19 +84,30 @@ const savedText = (world: ShellWorld, name: string) =>
 const csvLines = (text: string) => text.split('\r\n').map((line) => line.split(','))
 const fixed = (value: number) => value.toFixed(3)
 
+/** A window of `world`, its stores exposed, once it draws the live spectrum. */
+async function streamingWindow(world: ShellWorld, uiFolder: string): Promise<Page> {
+  const { page } = await world.run({ uiFolder })
+  await exposeStores(page)
+  await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+  return page
+}
+
+/** Stores the displayed spectrum with the button, and waits for its row. */
+async function addOneStored(page: Page): Promise<void> {
+  await clickButton(page, 'Add Visual Reference')
+  await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+}
+
 describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   const ui = useUiBuild()
 
   test('the button and Ctrl+Space store the displayed spectrum; each is drawn at once in a colour of its own', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder: ui.folder })
-    await exposeStores(page)
-    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+    const page = await streamingWindow(world, ui.folder)
     expect(await page.$('[data-test="reference-panel"]')).toBeNull()
 
-    await clickButton(page, 'Add Visual Reference')
-    await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+    await addOneStored(page)
     await eventually(async () => (await traces(page)).length === 2, 'the stored spectrum drawn')
 
     // With streaming off no spectrum comes to redraw the chart: the new one must show by itself.
@@ -144,11 +155,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   test('the dark reference control loads the stored spectrum into the instrument and pins its row; again resets it', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder: ui.folder })
-    await exposeStores(page)
-    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
-    await clickButton(page, 'Add Visual Reference')
-    await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+    const page = await streamingWindow(world, ui.folder)
+    await addOneStored(page)
     expect(await pinnedRows(page)).toEqual([])
 
     await clickButton(page, 'Dark reference')
@@ -173,9 +181,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   test("a stored spectrum's CSV and JSON exports land in the save folder, with the values stored with it", async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder: ui.folder })
-    await exposeStores(page)
-    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
+    const page = await streamingWindow(world, ui.folder)
     await clickButton(page, 'Add Visual Reference')
     const { record } = await eventually(() => firstRecord(page), 'the stored spectrum')
     expect(record.wavelengthInNm.length).toBe(record.rawCounts.length)
@@ -231,11 +237,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
   test('deleting the dark reference removes its row; the instrument keeps the reference it holds', async ({
     world,
   }) => {
-    const { page } = await world.run({ uiFolder: ui.folder })
-    await exposeStores(page)
-    await eventually(async () => (await traces(page)).length === 1, 'the live trace')
-    await clickButton(page, 'Add Visual Reference')
-    await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+    const page = await streamingWindow(world, ui.folder)
+    await addOneStored(page)
     await clickButton(page, 'Dark reference')
     const held = await eventually(async () => {
       const state = await darkState(page)
