@@ -26,35 +26,31 @@ export interface DataColumn {
 export function* dataChunks(xValues: readonly number[], columns: readonly DataColumn[]): Generator<Uint8Array> {
   let chunk = new Uint8Array(CHUNK_BYTES)
   let at = 0
+  // Chunks filled during a row, handed out at its end.
+  const full: Uint8Array[] = []
+  /** Starts a new chunk unless `bytes` more fit in this one. */
+  const room = (bytes: number) => {
+    if (at + bytes <= CHUNK_BYTES) return
+    full.push(chunk.subarray(0, at))
+    chunk = new Uint8Array(CHUNK_BYTES)
+    at = 0
+  }
+  const text = (cell: string) => {
+    room(cell.length * 3)
+    at += encoder.encodeInto(cell, chunk.subarray(at)).written
+  }
   const m = columns.length
   for (let i = 0; i < xValues.length; i++) {
-    const lead = '\r\n' + fixedText(xValues[i] ?? NaN)
-    if (at + lead.length * 3 > CHUNK_BYTES) {
-      yield chunk.subarray(0, at)
-      chunk = new Uint8Array(CHUNK_BYTES)
-      at = 0
-    }
-    at += encoder.encodeInto(lead, chunk.subarray(at)).written
+    text('\r\n' + fixedText(xValues[i] ?? NaN))
     for (let c = 0; c < m; c++) {
       const column = columns[c] as DataColumn
       const value = i < column.counts.length ? (column.counts[i] as number) : undefined
       if (value !== undefined && Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT) {
-        if (at + WHOLE_CELL_BYTES > CHUNK_BYTES) {
-          yield chunk.subarray(0, at)
-          chunk = new Uint8Array(CHUNK_BYTES)
-          at = 0
-        }
+        room(WHOLE_CELL_BYTES)
         at = writeWholeCell(chunk, at, value)
-        continue
-      }
-      const cell = ',' + (value === undefined ? column.missing : fixedText(value))
-      if (at + cell.length * 3 > CHUNK_BYTES) {
-        yield chunk.subarray(0, at)
-        chunk = new Uint8Array(CHUNK_BYTES)
-        at = 0
-      }
-      at += encoder.encodeInto(cell, chunk.subarray(at)).written
+      } else text(',' + (value === undefined ? column.missing : fixedText(value)))
     }
+    yield* full.splice(0)
   }
   if (at > 0) yield chunk.subarray(0, at)
 }
