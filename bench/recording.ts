@@ -4,16 +4,13 @@
 // kept. The page's peak memory is sampled meanwhile: its heaps and array buffers (typed arrays live outside the JS
 // heap), and the renderer's resident memory beside it.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/recording.ts
-import { readdir, readFile, rm, mkdtemp, stat } from 'node:fs/promises'
+import { readdir, readFile, stat } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
-import { createNodePlatform } from '../src/platform/node/index.ts'
-import { ensureUiBuild } from '../src/shell/main/index.ts'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
 import { CleanUp } from './page/cleanUp.ts'
-import { startHeadlessShell } from './page/headlessShell.ts'
-import { spawnSimulator } from './simulatorProcess.ts'
+import { startSimulatorWindow } from './page/simulatorWindow.ts'
 import type { BenchRow } from './table.ts'
 
 const SPECTRA = 1000
@@ -181,27 +178,16 @@ const everything = new CleanUp()
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void everything.run().finally(() => process.exit(130)))
 }
-const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-recording-bench-'))
-everything.add(() => rm(root, { recursive: true, force: true, maxRetries: 5 }))
 let rows: BenchRow[] = []
 let chromiumVersion = 'unknown Chromium'
 try {
-  const simulator = await spawnSimulator(['--pixels', String(PIXELS), '--time-scale', '0'])
-  everything.add(() => simulator.stop())
-  const uiFolder = path.join(root, 'ui')
-  const userDataFolder = path.join(root, 'data')
-  const saveFolder = path.join(root, 'saved')
-  await ensureUiBuild({ outDir: uiFolder })
-  await createNodePlatform({ dataFolder: userDataFolder }).files.write(
-    'config',
-    JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulator.port) } }),
-  )
-  const shell = await startHeadlessShell({ uiFolder, userDataFolder, lockFolder: path.join(root, 'lock'), saveFolder })
-  everything.add(() => shell.quit())
-  if (!shell.primary) throw new Error('another copy of the application was running with the same folders')
-  shell.page.on('pageerror', (error) => console.error('[page] uncaught:', error))
+  const { shell, saveFolder } = await startSimulatorWindow(everything, {
+    name: 'recording-bench',
+    pixels: PIXELS,
+    saveFolder: true,
+  })
   chromiumVersion = await shell.browser.version()
-  const result = await measure(shell.page, shell.browser, saveFolder)
+  const result = await measure(shell.page, shell.browser, saveFolder!)
   const ratio = result.recorded / result.live
   rows = [
     {

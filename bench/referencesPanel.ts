@@ -5,20 +5,16 @@
 // relabelling one in the table's editor, from Enter to the written file, against the same write through the store
 // alone in the same page. Every timestamp is taken in the page, on its own clock.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/referencesPanel.ts
-import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
-import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
-import { ensureUiBuild } from '../src/shell/main/index.ts'
 import { appendReference, createReference, useSpectral, type ReferenceSpectrum } from '../src/store/index.ts'
 import { exposeStores, PAGE_STORE_GLOBAL } from '../test/support/pageStores.ts'
 import { CleanUp } from './page/cleanUp.ts'
-import { startHeadlessShell } from './page/headlessShell.ts'
 import { bestAndMedian } from './page/rounds.ts'
-import { spawnSimulator } from './simulatorProcess.ts'
+import { startSimulatorWindow } from './page/simulatorWindow.ts'
 import type { BenchRow } from './table.ts'
 
 const STORED = 100
@@ -256,28 +252,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void everything.run().finally(() => process.exit(130)))
 }
 
-const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-panel-bench-'))
-// Added first, so it runs last. Chromium's helpers may still be leaving the profile for a moment.
-everything.add(() => rm(root, { recursive: true, force: true, maxRetries: 5 }))
 let rows: BenchRow[] = []
 let chromiumVersion = 'unknown Chromium'
 try {
-  // The simulator runs in a process of its own: its work must not share the measured event loops.
-  const simulator = await spawnSimulator(['--pixels', String(PIXELS), '--time-scale', '0'])
-  everything.add(() => simulator.stop())
-  const uiFolder = path.join(root, 'ui')
-  const userDataFolder = path.join(root, 'data')
-  await ensureUiBuild({ outDir: uiFolder })
-  // The stored instrument is the simulator: the window connects to it at start, and to nothing else.
-  await createNodePlatform({ dataFolder: userDataFolder, notifier }).files.write(
-    'config',
-    JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulator.port) } }),
-  )
-  await storeSpectra(userDataFolder)
-  const shell = await startHeadlessShell({ uiFolder, userDataFolder, lockFolder: path.join(root, 'lock') })
-  everything.add(() => shell.quit())
-  if (!shell.primary) throw new Error('another copy of the application was running with the same folders')
-  shell.page.on('pageerror', (error) => console.error('[page] uncaught:', error))
+  const { shell } = await startSimulatorWindow(everything, {
+    name: 'panel-bench',
+    pixels: PIXELS,
+    prepare: storeSpectra,
+  })
   chromiumVersion = await shell.browser.version()
   rows = rowsOf(await measure(shell.page))
 } finally {
