@@ -1,9 +1,9 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { buildCsvExport, saveExportFile } from '../../export/index.ts'
+import { saveExportFile } from '../../export/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
-import { RAW_DATA_DESCRIPTION, spectraFileName } from './recordingFile.ts'
+import { spectraFile } from './recordingFile.ts'
 
 export interface UseRecorderPanelOptions {
   /** The spectrum the page shows. */
@@ -30,22 +30,16 @@ export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOpti
     if (!shown?.rawCounts.length) return
     // The file is written while it is read: a copy keeps it the spectrum of the click, whatever arrives meanwhile.
     const series = [{ timestampInSeconds: shown.timestampInSeconds, rawCounts: Float64Array.from(shown.rawCounts) }]
-    const content = buildCsvExport(
-      series,
-      spectral.shownSpectra,
-      { ...device.idn },
-      {
-        wavelengthInNm: toValue(wavelengths),
-        exposureTimeInMs: device.exposureTime.value,
-        averageNumber: device.averageNumber.value,
-        offsetVoltage: device.offsetVoltage.value,
-        xValueMapping: visual.xAxis,
-        yValueMapping: visual.yAxis,
-      },
-      RAW_DATA_DESCRIPTION,
-    )
+    const context = {
+      wavelengthInNm: toValue(wavelengths),
+      exposureTimeInMs: device.exposureTime.value,
+      averageNumber: device.averageNumber.value,
+      offsetVoltage: device.offsetVoltage.value,
+      xValueMapping: visual.xAxis,
+      yValueMapping: visual.yAxis,
+    }
     // The save helper reports its own failure.
-    await saveExportFile({ suggestedName: spectraFileName(Date.now()), kind: 'csv', content })
+    await saveExportFile(spectraFile(series, spectral.shownSpectra, device.idn, context, Date.now()))
   }
 
   return { enabled: computed(() => (toValue(spectrum)?.rawCounts.length ?? 0) > 0), snapshot }

@@ -8,11 +8,11 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { buildCsvExport, saveExportFile, type CsvSpectrum } from '../../export/index.ts'
+import { saveExportFile, type CsvSpectrum } from '../../export/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { notify } from '../../platform/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
-import { RAW_DATA_DESCRIPTION, shortRecordingText, spectraFileName } from './recordingFile.ts'
+import { shortRecordingText, spectraFile } from './recordingFile.ts'
 
 /** What the recording dialog shows. */
 export type RecordingDisplay = 'idle' | 'recording' | 'saving'
@@ -104,20 +104,14 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
     saving.value = true
     stream.streamSpectra = true
     if (run.series.length > 0) {
-      const content = buildCsvExport(
-        run.series,
-        spectral.shownSpectra,
-        { ...device.idn },
-        {
-          ...device.deviceContext,
-          wavelengthInNm: toValue(wavelengths),
-          xValueMapping: visual.xAxis,
-          yValueMapping: visual.yAxis,
-        },
-        RAW_DATA_DESCRIPTION,
-      )
+      const context = {
+        ...device.deviceContext,
+        wavelengthInNm: toValue(wavelengths),
+        xValueMapping: visual.xAxis,
+        yValueMapping: visual.yAxis,
+      }
       // The save helper reports its own failure.
-      await saveExportFile({ suggestedName: spectraFileName(Date.now()), kind: 'csv', content })
+      await saveExportFile(spectraFile(run.series, spectral.shownSpectra, device.idn, context, Date.now()))
     }
     run.series = []
     run.phase = 'done'

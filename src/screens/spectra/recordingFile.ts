@@ -1,11 +1,37 @@
-import { formatFileStamp } from '../../export/index.ts'
+import {
+  buildCsvExport,
+  formatFileStamp,
+  type CsvExportContext,
+  type CsvReference,
+  type CsvSpectrum,
+  type ExportFile,
+} from '../../export/index.ts'
+import type { InstrumentIdentity } from '../../instrument/index.ts'
 
 /** What the snapshot and recording files say of their counts. */
-export const RAW_DATA_DESCRIPTION = 'The spectrum is stored as raw data. No corrections are applied.'
+const RAW_DATA_DESCRIPTION = 'The spectrum is stored as raw data. No corrections are applied.'
 
 /** The file name a snapshot or recording suggests, e.g. "spectra--2026-12-30_18-15-00.csv". */
-export function spectraFileName(nowMs: number): string {
+function spectraFileName(nowMs: number): string {
   return `spectra--${formatFileStamp(Math.floor(nowMs / 1000) * 1000)}.csv`
+}
+
+/**
+ * A snapshot's or a recording's file: the spectra with the stored references, named by `nowMs`. The file is written
+ * while it is read, so the identity is copied: the instrument model may change meanwhile.
+ */
+export function spectraFile(
+  series: readonly CsvSpectrum[],
+  references: readonly CsvReference[],
+  identity: InstrumentIdentity,
+  context: CsvExportContext,
+  nowMs: number,
+): ExportFile {
+  return {
+    suggestedName: spectraFileName(nowMs),
+    kind: 'csv',
+    content: buildCsvExport(series, references, { ...identity }, context, RAW_DATA_DESCRIPTION),
+  }
 }
 
 /** What the user is told when a spectrum request ends a recording early. */
