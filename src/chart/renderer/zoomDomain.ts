@@ -22,8 +22,8 @@ export function zoomForSelection(
 ): ChartZoom | undefined {
   const x: Domain = [xScale.invert(selection.left), xScale.invert(selection.right)]
   if (!Number.isFinite(x[0]) || !Number.isFinite(x[1]) || x[0] === x[1]) return undefined
-  if (selection.xOnly) return current?.y ? { x, y: current.y } : { x }
+  const alongX: ChartZoom = current?.y ? { x, y: current.y } : { x }
+  if (selection.xOnly) return alongX
   const y: Domain = [yScale.invert(selection.top), yScale.invert(selection.bottom)]
-  if (!Number.isFinite(y[0]) || !Number.isFinite(y[1]) || y[0] === y[1]) return current?.y ? { x, y: current.y } : { x }
-  return { x, y }
+  return Number.isFinite(y[0]) && Number.isFinite(y[1]) && y[0] !== y[1] ? { x, y } : alongX
 }
