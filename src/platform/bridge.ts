@@ -6,9 +6,12 @@ import {
   DATA_HEADER_BYTES,
   encodePort,
   fromErrorRecord,
+  SAVE_UPLOAD_PATH,
+  SECRET_HEADER,
   secretProtocol,
   type BridgeCalls,
   type CallName,
+  type ErrorRecord,
   type HostMessage,
   type PageMessage,
 } from './bridgeProtocol.ts'
@@ -42,6 +45,11 @@ export interface BridgeOptions {
   secret: string
   /** The WebSocket class. @default globalThis.WebSocket (Node 20 has none: tests pass `ws`'s) */
   WebSocket?: BridgeWebSocketClass
+  /**
+   * Sends the uploads of saved files. @default globalThis.fetch (the page's
+   * sends its Origin itself; tests outside a browser add the header)
+   */
+  fetch?: typeof globalThis.fetch
 }
 
 export type BridgePlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'> & {
@@ -141,6 +149,10 @@ class BridgeConnection {
     ws.addEventListener('close', (event) => this.shutDown(false, `code ${event.code}`))
   }
 
+  isClosed(): boolean {
+    return this.closed
+  }
+
   createSocket(): BridgeSocket {
     const socket = new BridgeSocket(++this.lastSocketId, this)
     if (!this.closed) this.sockets.set(socket.id, socket)
@@ -161,16 +173,6 @@ class BridgeConnection {
     const { written } = this.encoder.encodeInto(text, frame.subarray(DATA_HEADER_BYTES))
     new DataView(frame.buffer).setUint32(0, socketId)
     this.ws.send(frame.subarray(0, DATA_HEADER_BYTES + written))
-  }
-
-  /** Sends a save data frame as it is; throws once the bridge is gone, so a save stops early. */
-  sendSaveFrame(frame: Uint8Array): void {
-    if (this.closed) throw bridgeClosedError()
-    this.ws.send(frame)
-  }
-
-  bufferedAmount(): number {
-    return this.ws.bufferedAmount
   }
 
   call<N extends CallName>(name: N, args: BridgeCalls[N]['args']): Promise<BridgeCalls[N]['result']> {
@@ -280,6 +282,7 @@ export async function connectBridge({
   url,
   secret,
   WebSocket = globalThis.WebSocket,
+  fetch: send = globalThis.fetch,
 }: BridgeOptions): Promise<BridgePlatform> {
   if (!WebSocket) throw new Error('No WebSocket class here: pass one in the bridge options')
   const connection = new BridgeConnection(await openWebSocket(WebSocket, url, secret))
@@ -291,15 +294,48 @@ export async function connectBridge({
     folder: () => connection.call('files.folder', []),
   }
   const resolver: HostResolver = { lookup: (host) => connection.call('resolver.lookup', [host]) }
+  const uploadUrl = new URL(SAVE_UPLOAD_PATH, url.replace(/^ws/, 'http'))
+  const secretToken = secretProtocol(secret)
   return {
     createSocket: () => connection.createSocket(),
     files,
     resolver,
     folderSaver: createHostFolderSaver({
       call: (name, args) => connection.call(name, args),
-      sendFrame: (frame) => connection.sendSaveFrame(frame),
-      bufferedAmount: () => connection.bufferedAmount(),
+      async upload(handle, body) {
+        if (connection.isClosed()) throw bridgeClosedError()
+        const response = await send(new URL(handle, uploadUrl), {
+          method: 'POST',
+          headers: { [SECRET_HEADER]: secretToken },
+          body,
+          cache: 'no-store',
+        }).catch((error: unknown) => {
+          console.debug('platform bridge: an upload did not reach the shell', error)
+          throw connection.isClosed()
+            ? bridgeClosedError()
+            : new Error('The shell could not be reached to save the file')
+        })
+        if (response.ok) return
+        // A page that closed meanwhile hears that, not the refusal of a file the shell has dropped.
+        throw connection.isClosed() ? bridgeClosedError() : await uploadError(response)
+      },
     }),
     close: () => connection.close(),
   }
+}
+
+/** The shell's answer to a refused upload, as the error it sent, or its status where it sent none. */
+async function uploadError(response: Response): Promise<Error> {
+  const text = await response.text().catch(() => '')
+  let record: Partial<ErrorRecord> | undefined
+  try {
+    record = JSON.parse(text) as Partial<ErrorRecord>
+  } catch {
+    record = undefined
+  }
+  const { name, message, code, text: errorText } = record ?? {}
+  if (typeof name === 'string' && typeof message === 'string' && typeof errorText === 'string') {
+    return fromErrorRecord({ name, message, text: errorText, ...(typeof code === 'string' && { code }) })
+  }
+  return new Error(`The shell refused the file's bytes (HTTP ${response.status})`)
 }

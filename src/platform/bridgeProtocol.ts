@@ -1,11 +1,10 @@
 // What the page and the shell's host side say over the bridge WebSocket.
 // Socket data travels in binary frames: the socket id as a 32-bit big-endian
-// number, then the bytes. Socket ids start at 1, so id 0 marks the bytes of a
-// file being saved (page to host only): 0, then the save handle as a 32-bit
-// big-endian number, then the bytes, appended in the order the frames came.
-// Everything else is one JSON object per text frame. One WebSocket keeps frame
-// order, so a socket's events arrive as they happened, and a 'saver.close'
-// arrives after every data frame of its file.
+// number, then the bytes. Everything else is one JSON object per text frame.
+// One WebSocket keeps frame order, so a socket's events arrive as they happened.
+// The bytes of a file being saved go beside it, in HTTP uploads to the same
+// server: Chromium hands a Blob body to the network several times faster than
+// WebSocket frames, and a recording's file runs to tens of megabytes.
 import type { ResolvedAddress } from './resolver.ts'
 
 /** The HTTP path the shell's server hands to the bridge. */
@@ -16,12 +15,12 @@ export const BRIDGE_PROTOCOL = 'tarnvale-bridge.1'
 export const SECRET_PROTOCOL_PREFIX = 'tarnvale-secret.'
 /** Bytes before the data in a binary frame: the socket id. */
 export const DATA_HEADER_BYTES = 4
-/** The socket id that marks a save data frame. */
-export const SAVE_FRAME_ID = 0
-/** Bytes before the data in a save data frame: the id 0, then the save handle. */
-export const SAVE_HEADER_BYTES = 8
-/** The largest save handle: it must fit the frame's 32 bits. */
-export const MAX_SAVE_HANDLE = 0xffffffff
+/** Where a file's bytes are uploaded: this, then its save handle. */
+export const SAVE_UPLOAD_PATH = `${BRIDGE_PATH}/save/`
+/** The request header of an upload that presents the secret, as `secretProtocol` writes it. */
+export const SECRET_HEADER = 'x-tarnvale-secret'
+/** The most bytes one upload may carry; the page sends far less at a time. */
+export const MAX_UPLOAD_BYTES = 64 << 20
 /** The WebSocket close code for a page that broke the frame format. */
 export const POLICY_VIOLATION = 1008
 
@@ -46,12 +45,13 @@ export interface BridgeCalls {
   'resolver.lookup': { args: [host: string]; result: ResolvedAddress[] }
   /**
    * Starts a file in the shell's save folder; answers its handle, a whole
-   * number from 1 in decimal. Its bytes then go in save data frames.
+   * number from 1 in decimal. Its bytes then go in uploads to
+   * `SAVE_UPLOAD_PATH` + handle, one after the other, each appended whole.
    */
   'saver.open': { args: [suggestedName: string]; result: string }
   /**
-   * Puts the whole file in place once every byte sent before it is written and
-   * flushed; fails, and drops the file, when a write failed.
+   * Puts the whole file in place once every byte uploaded before it is written
+   * and flushed; fails, and drops the file, when a write failed.
    */
   'saver.close': { args: [handle: string]; result: undefined }
   /** Drops the unfinished file; an unknown handle is no error. */

@@ -1,45 +1,85 @@
-import { afterEach, expect, test, vi } from 'vitest'
-import { SAVE_HEADER_BYTES } from './bridgeProtocol.ts'
-import { createHostFolderSaver, SAVE_BATCH_BYTES, SAVE_BUFFER_LIMIT, type HostCall } from './bridgeSaver.ts'
+import { expect, test, vi } from 'vitest'
+import { createHostFolderSaver, SAVE_PART_BYTES, saveParts, type HostCall } from './bridgeSaver.ts'
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-test('no more of the file is made while the WebSocket holds more than the limit', async () => {
-  vi.useFakeTimers()
-  let buffered = 0
-  let networkKeepsUp = false
-  const sent: Uint8Array[] = []
+/** A shell whose uploads wait until the test lets each one through. */
+function heldShell() {
+  const uploads: { body: Blob; pass(): void; fail(error: Error): void }[] = []
   const call = vi.fn(async (name: string) => (name === 'saver.open' ? '7' : undefined)) as unknown as HostCall
   const saver = createHostFolderSaver({
     call,
-    sendFrame: (frame) => {
-      sent.push(frame)
-      if (!networkKeepsUp) buffered += frame.byteLength
-    },
-    bufferedAmount: () => buffered,
+    upload: (_handle, body) =>
+      new Promise<void>((pass, fail) => {
+        uploads.push({ body, pass, fail })
+      }),
   })
+  return { uploads, call, saver }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+test('parts go one at a time and in order; the next is made while one is on its way', async () => {
+  const { uploads, call, saver } = heldShell()
   let made = 0
   function* content() {
-    while (made < 12) yield new Uint8Array(SAVE_BATCH_BYTES).fill(made++)
+    while (made < 5) yield new Uint8Array(SAVE_PART_BYTES / 2 + 1).fill(made++)
   }
   const saved = saver.save({ suggestedName: 'a.csv', content: content() })
 
-  await vi.advanceTimersByTimeAsync(100)
-  // One frame past the limit is sent, then the save waits for the network.
-  const held = Math.floor(SAVE_BUFFER_LIMIT / (SAVE_BATCH_BYTES + SAVE_HEADER_BYTES)) + 1
-  expect(sent).toHaveLength(held)
-  expect(made).toBe(held)
+  await settle()
+  // The first part is out; the second is made and waits for it, and nothing more is made.
+  expect(uploads).toHaveLength(1)
+  expect(made).toBe(4)
+  uploads[0]!.pass()
+  await settle()
+  expect(uploads).toHaveLength(2)
+  uploads[1]!.pass()
+  await settle()
   expect(call).not.toHaveBeenCalledWith('saver.close', ['7'])
-
-  networkKeepsUp = true
-  buffered = 0
-  await vi.advanceTimersByTimeAsync(100)
+  uploads[2]!.pass()
   expect(await saved).toBe('saved')
-  expect(
-    sent.map((frame) => [new DataView(frame.buffer).getUint32(0), new DataView(frame.buffer).getUint32(4)]),
-  ).toEqual(Array.from({ length: 12 }, () => [0, 7]))
-  expect(sent.map((frame) => frame[SAVE_HEADER_BYTES])).toEqual(Array.from({ length: 12 }, (_, index) => index))
   expect(call).toHaveBeenLastCalledWith('saver.close', ['7'])
+
+  expect(uploads.map(({ body }) => body.size)).toEqual([SAVE_PART_BYTES, SAVE_PART_BYTES, SAVE_PART_BYTES / 2 + 5])
+  const bytes = new Uint8Array(await new Blob(uploads.map(({ body }) => body)).arrayBuffer())
+  expect(bytes).toHaveLength(5 * (SAVE_PART_BYTES / 2 + 1))
+  // Every chunk's bytes in their place, whatever part they were cut into.
+  for (let chunk = 0; chunk < 5; chunk++) {
+    const start = chunk * (SAVE_PART_BYTES / 2 + 1)
+    expect([bytes[start], bytes[start + SAVE_PART_BYTES / 2]]).toEqual([chunk, chunk])
+  }
+})
+
+test('a refused upload ends the save: the file is aborted and the shell’s reason reaches the caller', async () => {
+  const { uploads, call, saver } = heldShell()
+  const saved = saver.save({ suggestedName: 'a.csv', content: new Uint8Array(SAVE_PART_BYTES * 3) })
+  await settle()
+  uploads[0]!.fail(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }))
+  await expect(saved).rejects.toMatchObject({ code: 'ENOSPC' })
+  expect(uploads).toHaveLength(1)
+  expect(call).toHaveBeenLastCalledWith('saver.abort', ['7'])
+  expect(call).not.toHaveBeenCalledWith('saver.close', ['7'])
+})
+
+test('content that fails while a part is on its way is aborted only after that upload', async () => {
+  const { uploads, call, saver } = heldShell()
+  function* content() {
+    yield new Uint8Array(SAVE_PART_BYTES)
+    throw new Error('the recording broke off')
+  }
+  const saved = saver.save({ suggestedName: 'a.csv', content: content() })
+  await settle()
+  expect(call).not.toHaveBeenCalledWith('saver.abort', ['7'])
+  uploads[0]!.pass()
+  await expect(saved).rejects.toThrow('the recording broke off')
+  expect(call).toHaveBeenLastCalledWith('saver.abort', ['7'])
+})
+
+test.for<[string, number[], number[][]]>([
+  ['chunks that fill parts exactly', [4, 4], [[4], [4]]],
+  ['a chunk cut across parts', [3, 3], [[3, 1], [2]]],
+  ['a chunk longer than two parts', [10], [[4], [4], [2]]],
+  ['nothing', [], []],
+])('%s', ([, sizes, parts]) => {
+  const content = sizes.map((size) => new Uint8Array(size))
+  expect(Array.from(saveParts(content, 4), (part) => part.map((chunk) => chunk.byteLength))).toEqual(parts)
 })

@@ -39,7 +39,7 @@ function saveFromPage(page: Page, suggestedName: string, chunkCount: number, chu
 describe.skipIf(!CHROMIUM || !HAS_UI)('saving into the world’s folder', () => {
   const ui = useUiBuild()
 
-  test('files the page saves land in the save folder byte for byte, a long one in many batches', async ({ world }) => {
+  test('files the page saves land in the save folder byte for byte, a long one in many parts', async ({ world }) => {
     const { page } = await world.run({ uiFolder: ui.folder })
     await exposeStores(page)
     expect(
@@ -47,13 +47,13 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('saving into the world’s folder', () => 
     ).toBe('folder')
 
     expect(await saveFromPage(page, 'spectrum--small.json', 1, 300)).toBe('saved')
-    // 6.3 MB, past what the page lets wait in its WebSocket, in chunks that do not line up with the bridge's
-    // batches; a name reaching out stays in the folder.
-    expect(await saveFromPage(page, '../../recording--long.csv', 9, 700_001)).toBe('saved')
+    // 20.7 MB, three uploads, in chunks that do not line up with the uploads' parts; a name reaching out stays in
+    // the folder.
+    expect(await saveFromPage(page, '../../recording--long.csv', 9, 2_300_001)).toBe('saved')
 
     expect(await world.savedFiles()).toEqual(['recording--long.csv', 'spectrum--small.json'])
     expect((await world.readSaved('spectrum--small.json')).equals(patternChunk(0, 300))).toBe(true)
-    const long = Buffer.concat(Array.from({ length: 9 }, (_, index) => patternChunk(index, 700_001)))
+    const long = Buffer.concat(Array.from({ length: 9 }, (_, index) => patternChunk(index, 2_300_001)))
     expect((await world.readSaved('recording--long.csv')).equals(long)).toBe(true)
   })
 })

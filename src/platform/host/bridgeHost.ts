@@ -1,10 +1,10 @@
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
-import { BRIDGE_PROTOCOL } from '../bridgeProtocol.ts'
+import { BRIDGE_PROTOCOL, toErrorRecord } from '../bridgeProtocol.ts'
 import { BridgeSession, type ServedPlatform } from './bridgeSession.ts'
-import { HostSaves } from './hostSaves.ts'
-import { checkUpgrade, expectUpgrade, refuseUpgrade, type Refusal } from './upgradeCheck.ts'
+import { HostSaves, UploadRefusal, type OpenFolderFile } from './hostSaves.ts'
+import { checkUpgrade, checkUpload, expectUpgrade, refuseUpgrade, type Refusal } from './upgradeCheck.ts'
 
 export interface BridgeHostOptions {
   /** This launch's random secret; the page must present it. */
@@ -17,11 +17,15 @@ export interface BridgeHostOptions {
   platform: ServedPlatform
   /** The folder the page's saves go to, without a dialog. @default none: the page's save calls are refused */
   saveFolder?: string
+  /** Opens a file being saved there. @default openFolderFile (tests give a disk that fills up) */
+  openFile?: OpenFolderFile
 }
 
 export interface BridgeHost {
   /** Hand an HTTP 'upgrade' for the bridge path to the bridge; refuses anything that is not our page. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void
+  /** Takes an HTTP request for the upload path: a part of a file the connected page is saving. */
+  handleUpload(request: IncomingMessage, response: ServerResponse): void
   /** Closes the connection and destroys every socket the page opened. */
   close(): Promise<void>
 }
@@ -33,7 +37,14 @@ const MIN_SECRET_CHARS = 16
  * The host side of the platform bridge: serves one page at a time the
  * sockets, store files and look-ups of `platform`.
  */
-export function createBridgeHost({ secret, origin, host, platform, saveFolder }: BridgeHostOptions): BridgeHost {
+export function createBridgeHost({
+  secret,
+  origin,
+  host,
+  platform,
+  saveFolder,
+  openFile,
+}: BridgeHostOptions): BridgeHost {
   if (secret.length < MIN_SECRET_CHARS) {
     throw new Error(`The bridge secret needs at least ${MIN_SECRET_CHARS} characters`)
   }
@@ -69,12 +80,27 @@ export function createBridgeHost({ secret, origin, host, platform, saveFolder }:
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const opened = new BridgeSession(ws, platform, new HostSaves(saveFolder))
+        const opened = new BridgeSession(ws, platform, new HostSaves(saveFolder, openFile))
         session = opened
         ws.on('close', () => {
           if (session === opened) session = undefined
         })
       })
+    },
+    handleUpload(request, response) {
+      const checked = checkUpload(request, expected)
+      if ('refused' in checked) {
+        console.warn(
+          `platform bridge: refused an upload from ${request.socket.remoteAddress}: ${checked.refused.reason}`,
+        )
+        return answerUpload(response, checked.refused.status)
+      }
+      const saves = closed ? undefined : session?.saves
+      if (!saves) return answerUpload(response, 404, new Error('No page is connected to save for'))
+      saves.upload(checked.handle, request).then(
+        () => answerUpload(response, 204),
+        (error: unknown) => answerUpload(response, error instanceof UploadRefusal ? error.status : 500, error),
+      )
     },
     async close() {
       closed = true
@@ -82,4 +108,20 @@ export function createBridgeHost({ secret, origin, host, platform, saveFolder }:
       session = undefined
     },
   }
+}
+
+/**
+ * Answers an upload: no body when it is written, else the error as the bridge
+ * carries it. A refused upload may not have been read to its end, so its
+ * connection is not kept.
+ */
+function answerUpload(response: ServerResponse, status: number, error?: unknown): void {
+  const body = error === undefined ? '' : JSON.stringify(toErrorRecord(error))
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...(status >= 400 && { Connection: 'close' }),
+  })
+  response.end(body)
 }

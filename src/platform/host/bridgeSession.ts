@@ -2,8 +2,6 @@ import type { WebSocket } from 'ws'
 import {
   DATA_HEADER_BYTES,
   POLICY_VIOLATION,
-  SAVE_FRAME_ID,
-  SAVE_HEADER_BYTES,
   decodePort,
   toErrorRecord,
   type CallName,
@@ -18,8 +16,6 @@ export type ServedPlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver
 
 /** Live sockets one page may hold; the link needs one. */
 const MAX_SOCKETS = 64
-/** Save bytes the host may hold unwritten before it stops reading the page's frames until the disk catches up. */
-const SAVE_BACKLOG_BYTES = 16 << 20
 /** How long a closing page gets to answer the close before its connection is cut. */
 const CLOSE_WAIT_MS = 1000
 
@@ -72,14 +68,12 @@ export class BridgeSession {
   private readonly sockets = new Map<number, PlatformSocket>()
   private highestSocketId = 0
   private disposed = false
-  /** Save bytes received and not yet written. */
-  private saveBacklog = 0
 
   constructor(
     private readonly ws: WebSocket,
     private readonly platform: ServedPlatform,
     /** The files the page saves; without a folder the page saves through the dialog. */
-    private readonly saves: HostSaves = new HostSaves(undefined),
+    readonly saves: HostSaves = new HostSaves(undefined),
   ) {
     ws.on('message', (data, isBinary) => {
       if (Buffer.isBuffer(data)) this.receive(data, isBinary)
@@ -111,9 +105,7 @@ export class BridgeSession {
     if (this.disposed) return
     if (isBinary) {
       if (data.length < DATA_HEADER_BYTES) return this.violation('a data frame without a socket id')
-      const id = data.readUInt32BE(0)
-      if (id === SAVE_FRAME_ID) return this.receiveSaveData(data)
-      this.socket(id)?.write(data.toString('utf8', DATA_HEADER_BYTES))
+      this.socket(data.readUInt32BE(0))?.write(data.toString('utf8', DATA_HEADER_BYTES))
       return
     }
     const message = readPageMessage(data.toString('utf8'))
@@ -136,20 +128,6 @@ export class BridgeSession {
         void this.serveCall(message.call, message.name, message.args)
         break
     }
-  }
-
-  private receiveSaveData(data: Buffer): void {
-    if (data.length < SAVE_HEADER_BYTES) return this.violation('a save data frame without a handle')
-    const handle = data.readUInt32BE(DATA_HEADER_BYTES)
-    // The page sends a file's bytes only between its open and its close or abort, which frame order keeps.
-    if (!this.saves.has(handle)) return this.violation('bytes for a file it is not saving')
-    const size = data.length - SAVE_HEADER_BYTES
-    this.saveBacklog += size
-    if (this.saveBacklog > SAVE_BACKLOG_BYTES && !this.ws.isPaused) this.ws.pause()
-    void this.saves.append(handle, data.subarray(SAVE_HEADER_BYTES)).then(() => {
-      this.saveBacklog -= size
-      if (this.saveBacklog <= SAVE_BACKLOG_BYTES && this.ws.isPaused) this.ws.resume()
-    })
   }
 
   /** The page's socket `id`, opened on first use; undefined once it has closed. */

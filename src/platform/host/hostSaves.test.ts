@@ -5,18 +5,17 @@ import type net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import WebSocket, { WebSocketServer } from 'ws'
+import WebSocket from 'ws'
 import { connectBridge, type BridgePlatform } from '../bridge.ts'
 import {
   BRIDGE_PROTOCOL,
-  DATA_HEADER_BYTES,
   POLICY_VIOLATION,
-  SAVE_HEADER_BYTES,
+  SAVE_UPLOAD_PATH,
+  SECRET_HEADER,
   secretProtocol,
 } from '../bridgeProtocol.ts'
-import { SAVE_BATCH_BYTES } from '../bridgeSaver.ts'
+import { SAVE_PART_BYTES } from '../bridgeSaver.ts'
 import { createNodePlatform, openFolderFile } from '../node/index.ts'
-import { BridgeSession } from './bridgeSession.ts'
 import { HostSaves, type OpenFolderFile } from './hostSaves.ts'
 import { BRIDGE_PATH, createBridgeHost } from './index.ts'
 
@@ -34,10 +33,13 @@ async function tempRoot(): Promise<string> {
 }
 
 /** The shell's bridge on loopback saving into `<root>/saved` (or nowhere), with no page yet. */
-async function startHost({ withFolder = true } = {}): Promise<{ folder: string; url: string; origin: string }> {
+async function startHost({ withFolder = true, openFile }: { withFolder?: boolean; openFile?: OpenFolderFile } = {}) {
   const root = await tempRoot()
   const folder = path.join(root, 'saved')
-  const server = http.createServer((_request, response) => response.writeHead(404).end())
+  const server = http.createServer((request, response) => {
+    if (request.url?.startsWith(SAVE_UPLOAD_PATH)) host.handleUpload(request, response)
+    else response.writeHead(404).end()
+  })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as net.AddressInfo
   const origin = `http://127.0.0.1:${port}`
@@ -47,6 +49,7 @@ async function startHost({ withFolder = true } = {}): Promise<{ folder: string; 
     host: `127.0.0.1:${port}`,
     platform: createNodePlatform({ dataFolder: path.join(root, 'data') }),
     saveFolder: withFolder ? folder : undefined,
+    openFile,
   })
   server.on('upgrade', (request, socket, head) => host.handleUpgrade(request, socket, head))
   cleanUps.push(async () => {
@@ -54,8 +57,14 @@ async function startHost({ withFolder = true } = {}): Promise<{ folder: string; 
     server.closeAllConnections()
     await new Promise((resolve) => server.close(resolve))
   })
-  return { folder, url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`, origin }
+  return { folder, url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`, origin, port }
 }
+
+/** Fetch as the page's window sends it: with its Origin. */
+const fetchFrom =
+  (origin: string): typeof fetch =>
+  (input, init = {}) =>
+    fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), origin } })
 
 async function connectPage(url: string, origin: string): Promise<BridgePlatform> {
   const page = await connectBridge({
@@ -66,14 +75,15 @@ async function connectPage(url: string, origin: string): Promise<BridgePlatform>
         super(address, protocols, { origin })
       }
     },
+    fetch: fetchFrom(origin),
   })
   cleanUps.push(() => page.close())
   return page
 }
 
 /** The shell's bridge with the page connected. */
-async function openBridge({ withFolder = true } = {}): Promise<{ page: BridgePlatform; folder: string }> {
-  const { folder, url, origin } = await startHost({ withFolder })
+async function openBridge(options: Parameters<typeof startHost>[0] = {}) {
+  const { folder, url, origin } = await startHost(options)
   return { page: await connectPage(url, origin), folder }
 }
 
@@ -91,10 +101,10 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 describe('saving from the page into the shell’s folder', () => {
-  test('a file of many batches arrives byte for byte, and is not there under its name until it is whole', async () => {
+  test('a file of many parts arrives byte for byte, and is not there under its name until it is whole', async () => {
     const { page, folder } = await openBridge()
-    // Chunks that do not line up with the batches, so batches are cut across them.
-    const parts = chunks(7, 700_001)
+    // Chunks that do not line up with the parts, so parts are cut across them.
+    const parts = chunks(6, 4_500_001)
     const seen: string[][] = []
     function* content() {
       for (const part of parts) {
@@ -107,7 +117,7 @@ describe('saving from the page into the shell’s folder', () => {
     expect((await readFile(path.join(folder, 'spectra--run.csv'))).equals(Buffer.concat(parts))).toBe(true)
     expect(await listing(folder)).toEqual(['spectra--run.csv'])
     // While it was written only its hidden temporary file was there.
-    expect(parts.length * 700_001).toBeGreaterThan(3 * SAVE_BATCH_BYTES)
+    expect(parts.length * 4_500_001).toBeGreaterThan(3 * SAVE_PART_BYTES)
     expect(seen.at(-1)).toEqual([expect.stringMatching(/^\.spectra--run\.csv\..+\.part$/)])
     expect(seen.flat()).not.toContain('spectra--run.csv')
   })
@@ -117,7 +127,7 @@ describe('saving from the page into the shell’s folder', () => {
     await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: 'first' })
     function* content() {
       yield new TextEncoder().encode('second ')
-      yield new Uint8Array(SAVE_BATCH_BYTES)
+      yield new Uint8Array(SAVE_PART_BYTES)
     }
     await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: content() })
     await page.folderSaver.save({ suggestedName: 'spectra--12-00-00.csv', content: 'third' })
@@ -134,7 +144,7 @@ describe('saving from the page into the shell’s folder', () => {
   test('content that fails half-way leaves nothing behind, and the failure reaches the caller', async () => {
     const { page, folder } = await openBridge()
     function* content() {
-      yield new Uint8Array(SAVE_BATCH_BYTES + 5)
+      yield new Uint8Array(SAVE_PART_BYTES + 5)
       throw new Error('the recording broke off')
     }
     await expect(page.folderSaver.save({ suggestedName: 'broken.csv', content: content() })).rejects.toThrow(
@@ -147,8 +157,8 @@ describe('saving from the page into the shell’s folder', () => {
   test('a page that goes away mid-file leaves nothing behind', async () => {
     const { page, folder } = await openBridge()
     function* content() {
-      yield new Uint8Array(SAVE_BATCH_BYTES)
-      yield new Uint8Array(SAVE_BATCH_BYTES)
+      yield new Uint8Array(SAVE_PART_BYTES)
+      yield new Uint8Array(SAVE_PART_BYTES)
       page.close()
       yield new Uint8Array(1)
     }
@@ -168,10 +178,10 @@ describe('saving from the page into the shell’s folder', () => {
   })
 })
 
-describe('the save data frames', () => {
+describe('the uploads', () => {
   /** A page that speaks the bridge by hand, on the shell's bridge. */
   async function rawPage() {
-    const { folder, url, origin } = await startHost()
+    const { folder, url, origin, port } = await startHost()
     const ws = new WebSocket(url, [BRIDGE_PROTOCOL, secretProtocol(SECRET)], { origin })
     cleanUps.push(() => ws.terminate())
     await new Promise((resolve) => ws.once('open', resolve))
@@ -189,17 +199,17 @@ describe('the save data frames', () => {
         ws.send(JSON.stringify({ op: 'call', call: id, name, args }))
       })
     const open = async (name: string) => String((await call('saver.open', [name])).value)
-    return { ws, folder, call, open, closed }
+    const upload = (handle: string, text: string, headers: Record<string, string> = {}, method = 'POST') =>
+      fetch(`http://127.0.0.1:${port}${SAVE_UPLOAD_PATH}${handle}`, {
+        method,
+        headers: { origin, [SECRET_HEADER]: secretProtocol(SECRET), ...headers },
+        ...(method === 'POST' && { body: text }),
+      })
+    return { ws, folder, call, open, upload, closed, port, origin }
   }
 
-  const frame = (handle: number, text: string) => {
-    const header = Buffer.alloc(SAVE_HEADER_BYTES)
-    header.writeUInt32BE(handle, DATA_HEADER_BYTES)
-    return Buffer.concat([header, Buffer.from(text)])
-  }
-
-  test('frames of two files at once each go to their own file, in the order they were sent', async () => {
-    const { ws, folder, call, open } = await rawPage()
+  test('uploads for two files at once each go to their own file, in the order they were sent', async () => {
+    const { folder, call, open, upload } = await rawPage()
     const [a, b] = [await open('a.csv'), await open('b.csv')]
     for (const [handle, text] of [
       [a, 'a1,'],
@@ -208,9 +218,8 @@ describe('the save data frames', () => {
       [a, 'a2,'],
       [a, 'a3'],
     ] as const) {
-      ws.send(frame(Number(handle), text))
+      expect((await upload(handle, text)).status).toBe(204)
     }
-    // No answer is awaited in between: the close comes right behind the last frame.
     expect(await Promise.all([call('saver.close', [a]), call('saver.close', [b])])).toMatchObject([
       { op: 'result' },
       { op: 'result' },
@@ -219,25 +228,58 @@ describe('the save data frames', () => {
     expect(await readFile(path.join(folder, 'b.csv'), 'utf8')).toBe('b1,b2,')
   })
 
-  test.for<[string, (open: number, closed: number) => Buffer]>([
-    ['a save frame too short for its handle', () => Buffer.alloc(SAVE_HEADER_BYTES - 1)],
-    ['bytes for handle 0', () => frame(0, 'x')],
-    ['bytes for a handle never given', (open) => frame(open + 1, 'x')],
-    ['bytes for a file already closed', (_open, closed) => frame(closed, 'x')],
-  ])('%s close the connection and drop the unfinished file', async ([, badFrame]) => {
+  test.for<
+    [string, number, (page: Awaited<ReturnType<typeof rawPage>>, open: string, closed: string) => Promise<Response>]
+  >([
+    ['no secret', 401, ({ upload }, open) => upload(open, 'x', { [SECRET_HEADER]: '' })],
+    ['a wrong secret', 401, ({ upload }, open) => upload(open, 'x', { [SECRET_HEADER]: secretProtocol('guess') })],
+    ['another Origin', 403, ({ upload }, open) => upload(open, 'x', { origin: 'https://evil.example' })],
+    ['a GET', 405, ({ upload }, open) => upload(open, 'x', {}, 'GET')],
+    ['handle 0', 404, ({ upload }) => upload('0', 'x')],
+    ['a handle never given', 404, ({ upload }, open) => upload(String(Number(open) + 1), 'x')],
+    ['a file already closed', 404, ({ upload }, _open, closed) => upload(closed, 'x')],
+    ['a handle that is no number', 404, ({ upload }) => upload('..%2f1', 'x')],
+  ])('an upload with %s is refused (%i) and appends nothing', async ([, status, attempt]) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     cleanUps.push(() => warn.mockRestore())
-    const { ws, folder, call, open, closed } = await rawPage()
-    const done = await open('done.csv')
-    ws.send(frame(Number(done), 'whole'))
-    await call('saver.close', [done])
-    const unfinished = await open('unfinished.csv')
-    ws.send(frame(Number(unfinished), 'half'))
-    ws.send(badFrame(Number(unfinished), Number(done)))
-    expect(await closed).toBe(POLICY_VIOLATION)
-    expect(String(warn.mock.calls.at(-1))).toContain("closing the page's connection")
-    await until(async () => (await listing(folder)).length === 1)
-    expect(await listing(folder)).toEqual(['done.csv'])
+    const page = await rawPage()
+    const done = await page.open('done.csv')
+    await page.upload(done, 'whole')
+    await page.call('saver.close', [done])
+    const unfinished = await page.open('unfinished.csv')
+    await page.upload(unfinished, 'half,')
+    expect((await attempt(page, unfinished, done)).status).toBe(status)
+    await page.upload(unfinished, 'rest')
+    await page.call('saver.close', [unfinished])
+    expect(await readFile(path.join(page.folder, 'done.csv'), 'utf8')).toBe('whole')
+    expect(await readFile(path.join(page.folder, 'unfinished.csv'), 'utf8')).toBe('half,rest')
+  })
+
+  test('a second upload for a file while one is still read is refused; the first goes on', async () => {
+    const { folder, call, open, port, origin } = await rawPage()
+    const handle = await open('a.csv')
+    const slow = http.request({
+      host: '127.0.0.1',
+      port,
+      path: `${SAVE_UPLOAD_PATH}${handle}`,
+      method: 'POST',
+      headers: { origin, [SECRET_HEADER]: secretProtocol(SECRET) },
+    })
+    const answered = new Promise<number>((resolve) =>
+      slow.once('response', (response) => resolve(response.statusCode ?? 0)),
+    )
+    slow.write('first,')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const second = await fetch(`http://127.0.0.1:${port}${SAVE_UPLOAD_PATH}${handle}`, {
+      method: 'POST',
+      headers: { origin, [SECRET_HEADER]: secretProtocol(SECRET) },
+      body: 'second',
+    })
+    expect(second.status).toBe(409)
+    slow.end('more')
+    expect(await answered).toBe(204)
+    await call('saver.close', [handle])
+    expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('first,more')
   })
 
   test('the retired Base64 call is no call', async () => {
@@ -270,22 +312,9 @@ describe('a disk that fills up mid-file', () => {
       }
     }
 
-  /** A bridge session on loopback whose page saves through `saves`. */
-  async function sessionWith(saves: HostSaves): Promise<BridgePlatform> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => BRIDGE_PROTOCOL })
-    await new Promise((resolve) => server.once('listening', resolve))
-    server.on('connection', (ws) => new BridgeSession(ws, createNodePlatform(), saves))
-    cleanUps.push(() => new Promise((resolve) => server.close(resolve)))
-    const { port } = server.address() as net.AddressInfo
-    const page = await connectBridge({ url: `ws://127.0.0.1:${port}${BRIDGE_PATH}`, secret: SECRET, WebSocket })
-    cleanUps.push(() => page.close())
-    return page
-  }
-
   test('fails the save with the disk’s error and leaves nothing behind; the next save still works', async () => {
-    const folder = path.join(await tempRoot(), 'saved')
-    const page = await sessionWith(new HostSaves(folder, diskWithRoom(SAVE_BATCH_BYTES)))
-    const content = chunks(3, SAVE_BATCH_BYTES)
+    const { page, folder } = await openBridge({ openFile: diskWithRoom(SAVE_PART_BYTES) })
+    const content = chunks(3, SAVE_PART_BYTES)
     await expect(page.folderSaver.save({ suggestedName: 'full.csv', content })).rejects.toMatchObject({
       code: 'ENOSPC',
       message: expect.stringContaining('no space left'),
@@ -312,7 +341,7 @@ describe('the host’s save calls', () => {
   ])('%s is saved as %s inside the folder', async ([name, file]) => {
     const { folder, hostSaves } = await saves()
     const handle = await hostSaves.open(name)
-    void hostSaves.append(Number(handle), Buffer.from('x,y'))
+    await hostSaves.upload(handle, [Buffer.from('x,y')])
     await hostSaves.close(handle)
     expect(await listing(folder)).toEqual([file])
     expect(await readFile(path.join(folder, file), 'utf8')).toBe('x,y')
@@ -328,13 +357,25 @@ describe('the host’s save calls', () => {
   test('abort drops the unfinished file; the handle is gone after close or abort', async () => {
     const { folder, hostSaves } = await saves()
     const handle = await hostSaves.open('a.csv')
-    await hostSaves.append(Number(handle), Buffer.from('data'))
+    await hostSaves.upload(handle, [Buffer.from('data')])
     expect(await listing(folder)).toHaveLength(1)
     await hostSaves.abort(handle)
     expect(await listing(folder)).toEqual([])
-    expect(hostSaves.has(Number(handle))).toBe(false)
+    await expect(hostSaves.upload(handle, [Buffer.from('more')])).rejects.toMatchObject({ status: 404 })
     await expect(hostSaves.close(handle)).rejects.toThrow('No file is being saved')
     await hostSaves.abort(handle)
+  })
+
+  test('an upload over the limit is refused whole: nothing of it is appended', async () => {
+    const { folder, hostSaves } = await saves()
+    const handle = await hostSaves.open('a.csv')
+    await hostSaves.upload(handle, [Buffer.from('kept,')], 8)
+    await expect(hostSaves.upload(handle, [Buffer.from('1234'), Buffer.from('56789')], 8)).rejects.toMatchObject({
+      status: 413,
+    })
+    await hostSaves.upload(handle, [Buffer.from('end')], 8)
+    await hostSaves.close(handle)
+    expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('kept,end')
   })
 
   test('at most 8 files are open at once; a closed one makes room', async () => {
@@ -342,14 +383,18 @@ describe('the host’s save calls', () => {
     const handles = await Promise.all(Array.from({ length: 8 }, (_, index) => hostSaves.open(`${index}.csv`)))
     await expect(hostSaves.open('ninth.csv')).rejects.toThrow('More than 8 files')
     await hostSaves.close(handles[0] ?? '')
-    expect(hostSaves.has(Number(await hostSaves.open('ninth.csv')))).toBe(true)
+    expect(await hostSaves.open('ninth.csv')).toMatch(/^[1-9][0-9]*$/)
   })
 
   test('without a folder every call is refused', async () => {
     const hostSaves = new HostSaves(undefined)
-    for (const call of [() => hostSaves.open('a.csv'), () => hostSaves.close('1'), () => hostSaves.abort('1')]) {
+    for (const call of [
+      () => hostSaves.open('a.csv'),
+      () => hostSaves.upload('1', []),
+      () => hostSaves.close('1'),
+      () => hostSaves.abort('1'),
+    ]) {
       await expect(call()).rejects.toMatchObject({ code: 'ENOTSUP' })
     }
-    expect(hostSaves.has(1)).toBe(false)
   })
 })

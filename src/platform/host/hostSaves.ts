@@ -1,8 +1,19 @@
-import { MAX_SAVE_HANDLE } from '../bridgeProtocol.ts'
+import { MAX_UPLOAD_BYTES } from '../bridgeProtocol.ts'
 import { openFolderFile, type FolderFile } from '../node/index.ts'
 
 /** Files one page may have half-written at a time. */
 const MAX_OPEN_FILES = 8
+
+/** An upload the host does not take, with the HTTP status that says why. */
+export class UploadRefusal extends Error {
+  constructor(
+    readonly status: 404 | 409 | 413,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'UploadRefusal'
+  }
+}
 
 /** Opens a file being saved; the shell's own is openFolderFile. */
 export type OpenFolderFile = (folder: string, suggestedName: string) => Promise<FolderFile>
@@ -13,6 +24,8 @@ interface SaveEntry {
   written: Promise<void>
   /** The first write that failed: the file is dropped and its close fails with it. */
   failure?: { error: unknown; dropped: Promise<void> }
+  /** An upload is being read: the next waits its turn with the page, so parts keep their order. */
+  receiving: boolean
 }
 
 function refusal(): Error {
@@ -39,30 +52,52 @@ export class HostSaves {
   async open(suggestedName: string): Promise<string> {
     if (this.folder === undefined) throw refusal()
     if (this.files.size >= MAX_OPEN_FILES) throw new Error(`More than ${MAX_OPEN_FILES} files are being saved at once`)
-    if (this.lastHandle >= MAX_SAVE_HANDLE) throw new Error('No save handles are left for this page')
+    if (this.lastHandle >= Number.MAX_SAFE_INTEGER) throw new Error('No save handles are left for this page')
     const file = await this.openFile(this.folder, suggestedName)
     if (this.dropped) {
       await file.discard()
       throw new Error('The page went away before its file was opened')
     }
     const handle = ++this.lastHandle
-    this.files.set(handle, { file, written: Promise.resolve() })
+    this.files.set(handle, { file, written: Promise.resolve(), receiving: false })
     return String(handle)
   }
 
-  /** Whether bytes for `handle` have a file to go to; bytes for any other are the page's mistake. */
-  has(handle: number): boolean {
-    return this.files.has(handle)
+  /**
+   * Appends one upload's bytes, read whole, at the end of the file of `handle`.
+   * Settles once they are queued and the upload before them is written, so the
+   * disk writes one part while the next arrives and at most two are held. Fails
+   * with the write's error once one has failed (the file is then dropped; its
+   * close fails with it too). A handle with no open file, a second upload while
+   * one is read, or one of over `maxBytes` is refused, and appends nothing.
+   */
+  async upload(
+    handle: string,
+    body: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+    maxBytes = MAX_UPLOAD_BYTES,
+  ): Promise<void> {
+    const entry = this.files.get(this.key(handle))
+    if (!entry) throw new UploadRefusal(404, `No file is being saved under handle ${JSON.stringify(handle)}`)
+    if (entry.receiving) throw new UploadRefusal(409, 'Another upload for this file is still being read')
+    entry.receiving = true
+    const parts: Uint8Array[] = []
+    try {
+      let size = 0
+      for await (const part of body) {
+        size += part.byteLength
+        if (size > maxBytes) throw new UploadRefusal(413, `An upload of over ${maxBytes} bytes`)
+        parts.push(part)
+      }
+    } finally {
+      entry.receiving = false
+    }
+    const before = entry.written
+    void this.append(entry, Buffer.concat(parts))
+    await before
+    if (entry.failure) throw entry.failure.error
   }
 
-  /**
-   * Queues bytes at the end of the file of `handle`, which has() knows. Settles
-   * once they are written or have failed: a failure drops the file, ignores its
-   * later bytes and is what its close fails with.
-   */
-  append(handle: number, bytes: Uint8Array): Promise<void> {
-    const entry = this.files.get(handle)
-    if (!entry) throw new Error(`No file is being saved under handle ${handle}`)
+  private append(entry: SaveEntry, bytes: Uint8Array): Promise<void> {
     if (entry.failure) return entry.written
     entry.written = entry.file.append(bytes).catch((error: unknown) => {
       // Nothing more can make this file whole.

@@ -2,4 +2,4 @@
 export { createBridgeHost } from './bridgeHost.ts'
 export type { BridgeHost, BridgeHostOptions } from './bridgeHost.ts'
 export type { ServedPlatform } from './bridgeSession.ts'
-export { BRIDGE_PATH } from '../bridgeProtocol.ts'
+export { BRIDGE_PATH, SAVE_UPLOAD_PATH } from '../bridgeProtocol.ts'

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
-import { BRIDGE_PATH, createBridgeHost, type BridgeHost } from '../../platform/host/index.ts'
+import { BRIDGE_PATH, createBridgeHost, SAVE_UPLOAD_PATH, type BridgeHost } from '../../platform/host/index.ts'
 import { createNodePlatform } from '../../platform/node/index.ts'
 import { userDataFolder as defaultUserDataFolder } from '../../platform/node/index.ts'
 import { APP_NAME, APP_VERSION } from '../protocol.ts'
@@ -133,6 +133,11 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
       onUpgrade: (request, socket, head) => {
         if (upgrades.bridge) upgrades.bridge.handleUpgrade(request, socket, head)
         else socket.destroy()
+      },
+      uploadPath: SAVE_UPLOAD_PATH,
+      onUpload: (request, response) => {
+        if (upgrades.bridge) upgrades.bridge.handleUpload(request, response)
+        else response.destroy()
       },
     })
     cleanUp.push(() => server.close())

@@ -39,7 +39,11 @@ const test = base.extend<{ server: StaticServer }>({
     await writeFile(path.join(ui, 'assets', 'Style.CSS'), 'body{}')
     await writeFile(path.join(root, 'secret.txt'), 'outside the build')
     await symlink(path.join(root, 'secret.txt'), path.join(ui, 'assets', 'link.txt'))
-    const server = await startStaticServer({ root: ui })
+    const server = await startStaticServer({
+      root: ui,
+      uploadPath: '/bridge/save/',
+      onUpload: (request, response) => response.writeHead(204, { 'x-taken': request.url }).end(),
+    })
     await use(server)
     await server.close()
     await rm(root, { recursive: true, force: true })
@@ -84,6 +88,13 @@ test.for([
   expect(reply.status).toBe(status)
   expect(reply.body).not.toContain('outside the build')
   expect(reply.body).not.toContain('app.js')
+})
+
+test('hands requests under the upload path on, once they are addressed to it by its name', async ({ server }) => {
+  const taken = await send(server, '/bridge/save/3', { method: 'POST' })
+  expect([taken.status, taken.headers['x-taken']]).toEqual([204, '/bridge/save/3'])
+  expect((await send(server, '/bridge/saver', { method: 'POST' })).status).toBe(405)
+  expect((await send(server, '/bridge/save/3', { method: 'POST', host: 'rebound.example:80' })).status).toBe(403)
 })
 
 test('refuses other methods and other host names', async ({ server }) => {

@@ -1,5 +1,6 @@
 // Serves the UI build to the app window, and nothing else: files inside one
 // folder, read-only, on 127.0.0.1, to requests addressed to it by that name.
+// The bridge's WebSocket and its uploads are handed on to the bridge.
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import http from 'node:http'
@@ -15,6 +16,10 @@ export interface StaticServerOptions {
   upgradePath?: string
   /** Takes the upgrades for `upgradePath`; it checks the request itself. */
   onUpgrade?: (request: http.IncomingMessage, socket: Duplex, head: Buffer) => void
+  /** Requests whose path starts with this go to `onUpload`. @default none */
+  uploadPath?: string
+  /** Takes the requests under `uploadPath`; it checks them itself. */
+  onUpload?: (request: http.IncomingMessage, response: http.ServerResponse) => void
 }
 
 export interface StaticServer {
@@ -74,13 +79,20 @@ function refuse(response: http.ServerResponse, status: number, headers: http.Out
 }
 
 /** Starts serving `root` on 127.0.0.1 at a free port. */
-export async function startStaticServer({ root, upgradePath, onUpgrade }: StaticServerOptions): Promise<StaticServer> {
+export async function startStaticServer({
+  root,
+  upgradePath,
+  onUpgrade,
+  uploadPath,
+  onUpload,
+}: StaticServerOptions): Promise<StaticServer> {
   const realRoot = await realpath(root)
   let host = ''
 
   const server = http.createServer((request, response) => {
     // Another name for this address (a rebinding DNS name) is not our page.
     if (request.headers.host !== host) return refuse(response, 403)
+    if (uploadPath !== undefined && onUpload && request.url?.startsWith(uploadPath)) return onUpload(request, response)
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, { Allow: 'GET, HEAD' })
     void lookUp(realRoot, request.url).then(async (found) => {
       if ('status' in found) return refuse(response, found.status)
