@@ -13,7 +13,7 @@ import {
   type CsvExportContext,
 } from '../src/export/index.ts'
 import type { DeviceContext, InstrumentIdentity } from '../src/instrument/index.ts'
-import { contentChunks } from '../src/platform/index.ts'
+import type { SaveContent } from '../src/platform/index.ts'
 import type { ReferenceSpectrum } from '../src/store/index.ts'
 
 export const EXAMPLES_FOLDER = 'docs/examples'
@@ -79,8 +79,12 @@ const SERIES = [
   { timestampInSeconds: RECORDING_START + 1000, rawCounts: [645, 1291, 2399, 3617, 4698, 5225, 5027, 4286] },
 ]
 
-function bytesOf(content: Parameters<typeof contentChunks>[0]): Uint8Array {
-  return joinChunks(contentChunks(content))
+/** A file made at once, as all of these writers make theirs, as its bytes. */
+function bytesOf(content: SaveContent): Uint8Array {
+  if (typeof content === 'string') return new TextEncoder().encode(content)
+  if (content instanceof Uint8Array) return content
+  if (Symbol.iterator in content) return joinChunks(content)
+  throw new Error('An example file is made at once, not while it is read')
 }
 
 /** The example files: a recording of two spectra with a dark reference, and one stored spectrum as CSV and JSON. */

@@ -38,7 +38,10 @@ function record(changes: Partial<ReferenceSpectrum> = {}): ReferenceSpectrum {
 }
 
 function text(content: SaveContent): string {
-  return typeof content === 'string' ? content : chunksText(content instanceof Uint8Array ? [content] : content)
+  if (typeof content === 'string') return content
+  if (content instanceof Uint8Array) return chunksText([content])
+  if (Symbol.iterator in content) return chunksText(content)
+  throw new Error('a stored spectrum’s file is made at once')
 }
 
 /** The cells after the title of the rows that tell the settings, and the data rows. */

@@ -1,5 +1,6 @@
 import { expect, test, vi } from 'vitest'
-import { createHostFolderSaver, SAVE_PART_BYTES, saveParts, type HostCall } from './bridgeSaver.ts'
+import { createHostFolderSaver, type HostCall } from './bridgeSaver.ts'
+import { SAVE_PART_BYTES } from './saver.ts'
 
 /** A shell whose uploads wait until the test lets each one through. */
 function heldShell() {
@@ -72,14 +73,4 @@ test('content that fails while a part is on its way is aborted only after that u
   uploads[0]!.pass()
   await expect(saved).rejects.toThrow('the recording broke off')
   expect(call).toHaveBeenLastCalledWith('saver.abort', ['7'])
-})
-
-test.for<[string, number[], number[][]]>([
-  ['chunks that fill parts exactly', [4, 4], [[4], [4]]],
-  ['a chunk cut across parts', [3, 3], [[3, 1], [2]]],
-  ['a chunk longer than two parts', [10], [[4], [4], [2]]],
-  ['nothing', [], []],
-])('%s', ([, sizes, parts]) => {
-  const content = sizes.map((size) => new Uint8Array(size))
-  expect(Array.from(saveParts(content, 4), (part) => part.map((chunk) => chunk.byteLength))).toEqual(parts)
 })

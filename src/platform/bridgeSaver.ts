@@ -2,7 +2,7 @@
 // go in uploads of a few megabytes, each made while the one before is on its
 // way, so a long recording never sits in the page whole.
 import type { BridgeCalls, CallName } from './bridgeProtocol.ts'
-import { contentChunks, type FileSaver, type SaveContent } from './saver.ts'
+import { contentParts, type FileSaver } from './saver.ts'
 
 /** A call to the shell's host side. */
 export type HostCall = <N extends CallName>(name: N, args: BridgeCalls[N]['args']) => Promise<BridgeCalls[N]['result']>
@@ -12,29 +12,6 @@ export interface SaveChannel {
   call: HostCall
   /** Appends `body` to the file of `handle`; resolves once the shell has taken it, fails with the shell's reason. */
   upload(handle: string, body: Blob): Promise<void>
-}
-
-/** About how many bytes go in one upload: few requests, and little of the file held at once. */
-export const SAVE_PART_BYTES = 8 << 20
-
-/** The content as parts of at most `size` bytes each, every part but the last exactly `size`; chunks are cut, not copied. */
-export function* saveParts(content: SaveContent, size = SAVE_PART_BYTES): Generator<Uint8Array[]> {
-  let part: Uint8Array[] = []
-  let filled = 0
-  for (const chunk of contentChunks(content)) {
-    for (let offset = 0; offset < chunk.byteLength;) {
-      const taken = Math.min(size - filled, chunk.byteLength - offset)
-      part.push(offset === 0 && taken === chunk.byteLength ? chunk : chunk.subarray(offset, offset + taken))
-      filled += taken
-      offset += taken
-      if (filled === size) {
-        yield part
-        part = []
-        filled = 0
-      }
-    }
-  }
-  if (filled > 0) yield part
 }
 
 /**
@@ -49,9 +26,7 @@ export function createHostFolderSaver({ call, upload }: SaveChannel): FileSaver 
       // One upload at a time keeps the parts in order; the next is made meanwhile.
       let sending: Promise<void> = Promise.resolve()
       try {
-        for (const part of saveParts(content)) {
-          // A Blob: Chromium hands its bytes to the network without copying them through the page again.
-          const body = new Blob(part as BlobPart[])
+        for await (const body of contentParts(content)) {
           await sending
           sending = upload(handle, body)
           sending.catch(() => undefined)

@@ -1,7 +1,7 @@
-import { contentChunks, type FileSaver, type SaveRequest } from './saver.ts'
+import { contentChunks, contentParts, type FileSaver, type SaveRequest } from './saver.ts'
 
 interface WritableFile {
-  write(data: Uint8Array): Promise<void>
+  write(data: Blob): Promise<void>
   close(): Promise<void>
 }
 
@@ -58,15 +58,14 @@ export function createPageSaver(
           throw error
         }
         const writable = await handle.createWritable()
-        // Chunks are written as they are made, so a long recording never sits in the page as one array.
-        for (const chunk of contentChunks(content)) await writable.write(chunk)
+        // Parts are written as they are made, so a long recording never sits in the page whole.
+        for await (const part of contentParts(content)) await writable.write(part)
         await writable.close()
         return 'saved'
       }
-      const blob = new Blob(
-        Array.from(contentChunks(content), (chunk) => chunk.slice()),
-        { type: type?.mimeType ?? 'application/octet-stream' },
-      )
+      const parts: Uint8Array[] = []
+      for await (const chunk of contentChunks(content)) parts.push(chunk)
+      const blob = new Blob(parts as BlobPart[], { type: type?.mimeType ?? 'application/octet-stream' })
       const url = URL.createObjectURL(blob)
       const link = Object.assign(scope.document.createElement('a'), { href: url, download: suggestedName })
       link.click()

@@ -5,13 +5,14 @@ import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
 import { createFolderSaver } from './node/index.ts'
 import { createPageSaver } from './pageSaver.ts'
+import { contentPieces } from './saver.ts'
 
 describe('the page saver', () => {
   test('writes the picked file and offers the type; a dismissed dialog is a cancel', async () => {
     const written: string[] = []
     const showSaveFilePicker = vi.fn(async () => ({
       createWritable: async () => ({
-        write: async (data: Uint8Array) => void written.push(new TextDecoder().decode(data)),
+        write: async (data: Blob) => void written.push(await data.text()),
         close: async () => undefined,
       }),
     }))
@@ -56,4 +57,16 @@ describe('the folder saver', () => {
     await createFolderSaver(folder).save({ suggestedName: name, content: new TextEncoder().encode('x') })
     expect(await readFile(path.join(folder, path.basename(name)), 'utf8')).toBe('x')
   })
+})
+
+test.for<[string, number[], number[][]]>([
+  ['chunks that fill parts exactly', [4, 4], [[4], [4]]],
+  ['a chunk cut across parts', [3, 3], [[3, 1], [2]]],
+  ['a chunk longer than two parts', [10], [[4], [4], [2]]],
+  ['nothing', [], []],
+])('content in parts: %s', async ([, sizes, parts]) => {
+  const content = sizes.map((size) => new Uint8Array(size))
+  const made: number[][] = []
+  for await (const part of contentPieces(content, 4)) made.push(part.map((chunk) => chunk.byteLength))
+  expect(made).toEqual(parts)
 })

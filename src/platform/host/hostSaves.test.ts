@@ -14,7 +14,7 @@ import {
   SECRET_HEADER,
   secretProtocol,
 } from '../bridgeProtocol.ts'
-import { SAVE_PART_BYTES } from '../bridgeSaver.ts'
+import { SAVE_PART_BYTES } from '../saver.ts'
 import { createNodePlatform, openFolderFile } from '../node/index.ts'
 import { HostSaves, type OpenFolderFile } from './hostSaves.ts'
 import { BRIDGE_PATH, createBridgeHost } from './index.ts'

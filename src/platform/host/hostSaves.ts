@@ -94,7 +94,11 @@ export class HostSaves {
     const before = entry.written
     void this.append(entry, Buffer.concat(parts))
     await before
-    if (entry.failure) throw entry.failure.error
+    if (entry.failure) {
+      // The page hears of it once nothing of the file is left.
+      await entry.failure.dropped
+      throw entry.failure.error
+    }
   }
 
   private append(entry: SaveEntry, bytes: Uint8Array): Promise<void> {
@@ -124,7 +128,8 @@ export class HostSaves {
     const key = this.key(handle)
     const entry = this.files.get(key)
     this.files.delete(key)
-    await entry?.file.discard()
+    // A file dropped for a failed write is already on its way out.
+    await (entry?.failure ? entry.failure.dropped : entry?.file.discard())
     return undefined
   }
 

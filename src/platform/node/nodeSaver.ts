@@ -11,7 +11,7 @@ export function createFolderSaver(folder: string): FileSaver {
     async save({ suggestedName, content }) {
       const file = await openFolderFile(folder, suggestedName)
       try {
-        for (const chunk of contentChunks(content)) await file.append(chunk)
+        for await (const chunk of contentChunks(content)) await file.append(chunk)
         await file.finish()
       } catch (error) {
         await file.discard()
