@@ -1,4 +1,5 @@
 export { buildCsvExport, buildCsvText } from './csvExport.ts'
+export { buildCsvExportInWorker, prepareCsvExportWorker } from './csvExportInWorker.ts'
 export type { CsvExportContext, CsvReference, CsvSpectrum } from './csvExport.ts'
 export { buildJsonExport } from './jsonExport.ts'
 export type { JsonExportContext } from './jsonExport.ts'

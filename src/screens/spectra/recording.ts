@@ -8,7 +8,7 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { saveExportFile, type CsvSpectrum } from '../../export/index.ts'
+import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum } from '../../export/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { notify } from '../../platform/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
@@ -75,6 +75,8 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
     const run: Run = { phase: 'recording', wanted: wholeCount(toValue(count)), series: [] }
     current = run
     stream.streamSpectra = false
+    // The file's maker starts while the spectra come, not after.
+    prepareCsvExportWorker()
     taken.value = 0
     wanted.value = run.wanted
     recording.value = true

@@ -1,5 +1,5 @@
 import {
-  buildCsvExport,
+  buildCsvExportInWorker,
   formatFileStamp,
   type CsvExportContext,
   type CsvReference,
@@ -30,7 +30,7 @@ export function spectraFile(
   return {
     suggestedName: spectraFileName(nowMs),
     kind: 'csv',
-    content: buildCsvExport(series, references, { ...identity }, context, RAW_DATA_DESCRIPTION),
+    content: buildCsvExportInWorker(series, references, { ...identity }, context, RAW_DATA_DESCRIPTION),
   }
 }
 
