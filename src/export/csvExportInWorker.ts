@@ -2,8 +2,8 @@ import type { InstrumentIdentity } from '../instrument/index.ts'
 import type { CsvBuildReply, CsvBuildRequest } from './csvBuildService.ts'
 import { buildCsvExport, type CsvExportContext, type CsvReference, type CsvSpectrum } from './csvExport.ts'
 
-/** Batches of about 1 MB the worker may make ahead of the reader. */
-const BATCHES_AHEAD = 4
+/** Batches of about 1 MB the worker may make ahead of the reader: more than one part, so it goes on while a part is saved. */
+const BATCHES_AHEAD = 16
 
 type BuildRequest = CsvBuildRequest & { kind: 'build' }
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { dataChunks } from './dataChunks.ts'
+import { dataChunks, type DataColumn } from './dataChunks.ts'
 import { fixedText } from './fixedText.ts'
 import { chunksText } from './rowChunks.ts'
 
@@ -7,9 +7,10 @@ import { chunksText } from './rowChunks.ts'
 function plainRows(xValues: number[], columns: { counts: ArrayLike<number>; missing: string }[]): string {
   return xValues
     .map((x, i) =>
-      ['\r\n' + fixedText(x), ...columns.map((c) => (i < c.counts.length ? fixedText(c.counts[i]!) : c.missing))].join(
-        ',',
-      ),
+      [
+        '\r\n' + fixedText(x),
+        ...columns.map((c) => (c.counts[i] === undefined ? c.missing : fixedText(c.counts[i]))),
+      ].join(','),
     )
     .join('')
 }
@@ -33,4 +34,17 @@ test('rows cross many chunks whole, and a row wider than a chunk is still writte
   const chunks = Array.from(dataChunks(xValues, columns))
   expect(chunks.length).toBeGreaterThan(10)
   expect(chunksText(chunks)).toBe(plainRows(xValues, columns))
+})
+
+test('columns that end anywhere among rows read in blocks, and a hole in a plain list, read as where they end', () => {
+  const xValues = Array.from({ length: 100 }, (_, i) => 500 + i)
+  const lengths = [0, 1, 31, 32, 33, 64, 70, 100]
+  const columns: DataColumn[] = lengths.map((length, c) => ({
+    counts: Float64Array.from({ length }, (_, i) => (c % 2 === 0 ? i * 3 + c : -(i + 0.25))),
+    missing: c % 3 === 0 ? '0' : 'NaN',
+  }))
+  const holed: number[] = [1, 2, 3]
+  holed[40] = 5
+  columns.push({ counts: Float64Array.from([]), missing: 'NaN' }, { counts: holed, missing: '-' })
+  expect(chunksText(dataChunks(xValues, columns))).toBe(plainRows(xValues, columns))
 })

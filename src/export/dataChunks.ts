@@ -18,6 +18,12 @@ export interface DataColumn {
 }
 
 /**
+ * Rows read together: each column's counts for them are copied into one block first, since reading a thousand
+ * columns one cell each per row (a recording's columns are a thousand arrays apart) waits on memory at every cell.
+ */
+const TILE_ROWS = 32
+
+/**
  * The data rows as UTF-8 chunks, each row led by CR LF (a data row always follows the column titles): the x value
  * and each column's count with three decimals. Whole counts, nearly every cell of a recording, are written digit by
  * digit straight into the chunk, which keeps millions of cells from becoming strings; every other cell is written
@@ -28,31 +34,82 @@ export function* dataChunks(xValues: readonly number[], columns: readonly DataCo
   let at = 0
   // Chunks filled during a row, handed out at its end.
   const full: Uint8Array[] = []
-  /** Starts a new chunk unless `bytes` more fit in this one. */
-  const room = (bytes: number) => {
-    if (at + bytes <= CHUNK_BYTES) return
+  const fresh = () => {
     full.push(chunk.subarray(0, at))
     chunk = new Uint8Array(CHUNK_BYTES)
     at = 0
   }
   const text = (cell: string) => {
-    room(cell.length * 3)
+    if (at + cell.length * 3 > CHUNK_BYTES) fresh()
     at += encoder.encodeInto(cell, chunk.subarray(at)).written
   }
   const m = columns.length
-  for (let i = 0; i < xValues.length; i++) {
-    text('\r\n' + fixedText(xValues[i] ?? NaN))
+  const lengths = columns.map((column) => column.counts.length)
+  const tile = new Float64Array(TILE_ROWS * m)
+  for (let first = 0; first < xValues.length; first += TILE_ROWS) {
+    const end = Math.min(xValues.length, first + TILE_ROWS)
     for (let c = 0; c < m; c++) {
-      const column = columns[c] as DataColumn
-      const value = i < column.counts.length ? (column.counts[i] as number) : undefined
-      if (value !== undefined && Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT) {
-        room(WHOLE_CELL_BYTES)
-        at = writeWholeCell(chunk, at, value)
-      } else text(',' + (value === undefined ? column.missing : fixedText(value)))
+      const counts = (columns[c] as DataColumn).counts
+      const stop = Math.min(end, lengths[c] as number)
+      for (let i = first; i < stop; i++) tile[(i - first) * m + c] = counts[i] as number
     }
-    yield* full.splice(0)
+    for (let i = first; i < end; i++) {
+      text('\r\n' + fixedText(xValues[i] ?? NaN))
+      const row = (i - first) * m
+      for (let c = 0; c < m; c++) {
+        if (i >= (lengths[c] as number)) {
+          text(',' + (columns[c] as DataColumn).missing)
+          continue
+        }
+        const value = tile[row + c] as number
+        if (value >= 0 && value < SMALL_LIMIT && value === Math.floor(value)) {
+          if (at + WHOLE_CELL_BYTES > CHUNK_BYTES) fresh()
+          at = writeSmallCell(chunk, at, value | 0)
+        } else if (Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT) {
+          if (at + WHOLE_CELL_BYTES > CHUNK_BYTES) fresh()
+          at = writeWholeCell(chunk, at, value)
+        } else {
+          // From the list itself: the block holds a hole of a plain list as NaN.
+          const cell = (columns[c] as DataColumn).counts[i]
+          text(',' + (cell === undefined ? (columns[c] as DataColumn).missing : fixedText(cell)))
+        }
+      }
+      yield* full.splice(0)
+    }
   }
   if (at > 0) yield chunk.subarray(0, at)
+}
+
+/** The digits of 0 to 99, two bytes each: a division by 100 gives two digits at once. */
+const DIGIT_PAIRS = Uint8Array.from(
+  { length: 200 },
+  (_, at) => 0x30 + (at % 2 === 0 ? Math.floor(at / 20) : (at >> 1) % 10),
+)
+
+/** ",<digits>.000" at `at` for a count of 0 up to 2^31; returns the end. */
+function writeSmallCell(chunk: Uint8Array, at: number, value: number): number {
+  chunk[at++] = COMMA
+  let digits = 1
+  for (let power = 10; power <= value; power *= 10) digits++
+  const end = at + digits
+  let rest = value
+  let k = end
+  while (rest >= 100) {
+    const next = (rest / 100) | 0
+    const pair = (rest - next * 100) * 2
+    chunk[--k] = DIGIT_PAIRS[pair + 1] as number
+    chunk[--k] = DIGIT_PAIRS[pair] as number
+    rest = next
+  }
+  if (rest >= 10) {
+    chunk[--k] = DIGIT_PAIRS[rest * 2 + 1] as number
+    chunk[--k] = DIGIT_PAIRS[rest * 2] as number
+  } else chunk[--k] = 0x30 + rest
+  chunk[end] = 0x2e
+  chunk[end + 1] = 0x30
+  chunk[end + 2] = 0x30
+  chunk[end + 3] = 0x30
+  return end + 4
 }
 
 /** ",<digits>.000" at `at`; returns the end. -0 reads "0.000", as toFixed writes it. */
