@@ -29,7 +29,7 @@ export async function* contentChunks(content: SaveContent): AsyncGenerator<Uint8
 }
 
 /** About how many bytes one part holds: few writes or requests, and little of a file held at once. */
-export const SAVE_PART_BYTES = 8 << 20
+export const SAVE_PART_BYTES = 4 << 20
 
 /** The content as parts of at most `size` bytes each, every part but the last exactly `size`; chunks are cut, not copied. */
 export async function* contentPieces(content: SaveContent, size = SAVE_PART_BYTES): AsyncGenerator<Uint8Array[]> {

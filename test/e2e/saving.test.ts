@@ -47,7 +47,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('saving into the world’s folder', () => 
     ).toBe('folder')
 
     expect(await saveFromPage(page, 'spectrum--small.json', 1, 300)).toBe('saved')
-    // 20.7 MB, three uploads, in chunks that do not line up with the uploads' parts; a name reaching out stays in
+    // 20.7 MB, several uploads, in chunks that do not line up with the uploads' parts; a name reaching out stays in
     // the folder.
     expect(await saveFromPage(page, '../../recording--long.csv', 9, 2_300_001)).toBe('saved')
 

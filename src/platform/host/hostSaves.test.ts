@@ -304,7 +304,7 @@ describe('a disk that fills up mid-file', () => {
       return {
         path: file.path,
         append(bytes) {
-          used += bytes.byteLength
+          for (const piece of bytes instanceof Uint8Array ? [bytes] : bytes) used += piece.byteLength
           return used > room ? Promise.reject(noSpace()) : file.append(bytes)
         },
         finish: () => file.finish(),

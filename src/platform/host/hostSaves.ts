@@ -3,6 +3,8 @@ import { openFolderFile, type FolderFile } from '../node/index.ts'
 
 /** Files one page may have half-written at a time. */
 const MAX_OPEN_FILES = 8
+/** Uploads of one file received and not yet written before the next upload's answer waits for the disk. */
+const UNWRITTEN_UPLOADS = 3
 
 /** An upload the host does not take, with the HTTP status that says why. */
 export class UploadRefusal extends Error {
@@ -26,6 +28,8 @@ interface SaveEntry {
   failure?: { error: unknown; dropped: Promise<void> }
   /** An upload is being read: the next waits its turn with the page, so parts keep their order. */
   receiving: boolean
+  /** The writes of the last uploads, oldest first. */
+  recentWrites: Promise<void>[]
 }
 
 function refusal(): Error {
@@ -59,14 +63,14 @@ export class HostSaves {
       throw new Error('The page went away before its file was opened')
     }
     const handle = ++this.lastHandle
-    this.files.set(handle, { file, written: Promise.resolve(), receiving: false })
+    this.files.set(handle, { file, written: Promise.resolve(), receiving: false, recentWrites: [] })
     return String(handle)
   }
 
   /**
    * Appends one upload's bytes, read whole, at the end of the file of `handle`.
-   * Settles once they are queued and the upload before them is written, so the
-   * disk writes one part while the next arrives and at most two are held. Fails
+   * Settles once they are queued and at most a few uploads are left to write,
+   * so the disk writes while the next parts arrive, and few are held. Fails
    * with the write's error once one has failed (the file is then dropped; its
    * close fails with it too). A handle with no open file, a second upload while
    * one is read, or one of over `maxBytes` is refused, and appends nothing.
@@ -91,9 +95,9 @@ export class HostSaves {
     } finally {
       entry.receiving = false
     }
-    const before = entry.written
-    void this.append(entry, Buffer.concat(parts))
-    await before
+    entry.recentWrites.push(this.append(entry, parts))
+    // The disk catches up while the page sends on; beyond a few parts the page waits for it.
+    if (entry.recentWrites.length > UNWRITTEN_UPLOADS) await entry.recentWrites.shift()
     if (entry.failure) {
       // The page hears of it once nothing of the file is left.
       await entry.failure.dropped
@@ -101,7 +105,7 @@ export class HostSaves {
     }
   }
 
-  private append(entry: SaveEntry, bytes: Uint8Array): Promise<void> {
+  private append(entry: SaveEntry, bytes: readonly Uint8Array[]): Promise<void> {
     if (entry.failure) return entry.written
     entry.written = entry.file.append(bytes).catch((error: unknown) => {
       // Nothing more can make this file whole.

@@ -16,18 +16,25 @@ export function saveFileName(suggestedName: string): string {
 export interface FolderFile {
   /** The file's path: the suggested one, or once finished, the free name it took beside a file of that name. */
   readonly path: string
-  /** Adds bytes at the end; calls are written in the order they were made. */
-  append(bytes: Uint8Array): Promise<void>
+  /** Adds bytes at the end, pieces in one write; calls are written in the order they were made. */
+  append(bytes: Uint8Array | readonly Uint8Array[]): Promise<void>
   /** Flushes the bytes to the disk and puts the file in place, replacing one of that name. */
   finish(): Promise<void>
   /** Drops what was written, leaving the folder as it was; no effect once finish() was called. */
   discard(): Promise<void>
 }
 
-async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
-  for (let offset = 0; offset < bytes.byteLength;) {
-    const { bytesWritten } = await handle.write(bytes, offset, bytes.byteLength - offset)
-    offset += bytesWritten
+async function writeAll(handle: FileHandle, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
+  // Pieces go in one gathering write rather than joined first: a joined copy is fresh memory, slow to touch.
+  let pieces = bytes instanceof Uint8Array ? [bytes] : bytes.filter((piece) => piece.byteLength > 0)
+  while (pieces.length > 0) {
+    let { bytesWritten } = await handle.writev(pieces)
+    // A short write leaves the rest of its piece and the pieces after it.
+    while (pieces.length > 0 && bytesWritten >= (pieces[0] as Uint8Array).byteLength) {
+      bytesWritten -= (pieces[0] as Uint8Array).byteLength
+      pieces = pieces.slice(1)
+    }
+    if (bytesWritten > 0) pieces = [(pieces[0] as Uint8Array).subarray(bytesWritten), ...pieces.slice(1)]
   }
 }
 
