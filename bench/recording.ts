@@ -2,7 +2,7 @@
 // from the click on "Start Measurement" to the CSV file in the window's save folder, against the live loop's rate
 // in the same window (the streaming page, chart and all); the two alternate over rounds and the best of each is
 // kept. The page's peak memory is sampled meanwhile: its heaps and array buffers (typed arrays live outside the JS
-// heap), and the renderer's resident memory beside it.
+// heap) with its workers', and the renderer's resident memory beside it.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/recording.ts
 import { readdir, readFile, stat } from 'node:fs/promises'
 import os from 'node:os'
@@ -70,7 +70,8 @@ async function rendererMemory(browser: Browser): Promise<Map<number, number>> {
 
 /**
  * Samples the page's memory until `stop` is called, peaks in bytes: what the page's scripts hold (JS heap, the DOM's
- * heap and the array buffers and external strings, where a recording's counts and file chunks live), and the
+ * heap and the array buffers and external strings, where a recording's counts and file chunks live), with its
+ * workers' (the export worker holds the series while it makes the file), and the
  * renderer process's resident memory, which also holds the browser engine's own.
  */
 function sampleMemory(browser: Browser, page: Page) {
@@ -81,7 +82,13 @@ function sampleMemory(browser: Browser, page: Page) {
     const session = await page.createCDPSession()
     while (running) {
       const usage = await session.send('Runtime.getHeapUsage')
-      peakPage = Math.max(peakPage, usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize)
+      let held = usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize
+      // The export worker holds the series while it makes the file: its memory is the page's too.
+      for (const worker of page.workers()) {
+        const inWorker = await worker.client.send('Runtime.getHeapUsage').catch(() => undefined)
+        if (inWorker) held += inWorker.usedSize + inWorker.embedderHeapUsedSize + inWorker.backingStorageSize
+      }
+      peakPage = Math.max(peakPage, held)
       for (const size of (await rendererMemory(browser)).values()) peakResident = Math.max(peakResident, size)
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS))
     }
@@ -199,7 +206,7 @@ try {
       met: ratio >= RATE_GOAL ? 'yes' : 'NO',
     },
     {
-      figure: "the page's peak memory meanwhile (JS and DOM heaps, array buffers); the renderer's peak resident",
+      figure: "the page's peak memory meanwhile (JS and DOM heaps, array buffers, its workers'); the renderer's peak resident",
       measured: `${mb(result.peakPage).toFixed(0)} MB; ${mb(result.peakResident).toFixed(0)} MB resident`,
       anchor: `${mb(result.before).toFixed(0)} MB resident before`,
       ratio: (result.peakResident / result.before).toFixed(2),

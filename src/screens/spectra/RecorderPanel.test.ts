@@ -251,7 +251,7 @@ test('Abort while a request is in flight saves what was taken; its reply starts 
   const dialog = mountDialog(5)
   await click(dialog, 'Start Measurement')
   await until(() => spectrumRequests() === 3, 'the third request')
-  expect(dialog.get('[data-test="recording-progress"]').text()).toBe('2 of 5')
+  await until(() => dialog.get('[data-test="recording-progress"]').text() === '2 of 5', 'the count of 2 shown')
   await click(dialog, 'Abort')
   await until(() => dialog.emitted('close')?.length === 1, 'the dialog closed')
   await untilSaved(folder, 1)

@@ -61,6 +61,20 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
   const wanted = shallowRef(0)
   let current: Run | undefined
 
+  let takenShownSoon = false
+  /**
+   * The count shown follows the series once a screen frame: a redraw for every spectrum would run before the next
+   * request goes out, and hold the series up.
+   */
+  function showTaken(run: Run): void {
+    if (takenShownSoon) return
+    takenShownSoon = true
+    nextFrame(() => {
+      takenShownSoon = false
+      if (current === run && run.phase === 'recording') taken.value = run.series.length
+    })
+  }
+
   const display = computed<RecordingDisplay>(() => (recording.value ? 'recording' : saving.value ? 'saving' : 'idle'))
 
   function close(): void {
@@ -95,13 +109,14 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
         timestampInSeconds: spectrum.timestampInSeconds,
         rawCounts: Float64Array.from(spectrum.rawCounts),
       })
-      taken.value = run.series.length
+      showTaken(run)
     }
     return finish(run)
   }
 
   async function finish(run: Run): Promise<void> {
     run.phase = 'saving'
+    taken.value = run.series.length
     recording.value = false
     saving.value = true
     stream.streamSpectra = true
@@ -134,6 +149,11 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
   if (getCurrentScope()) onScopeDispose(() => current?.phase === 'recording' && abort())
 
   return { display, taken, wanted, start, abort }
+}
+
+function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(callback)
+  else setTimeout(callback, 16)
 }
 
 function wholeCount(count: number | undefined): number {
