@@ -1,6 +1,7 @@
 // The page's platform: sockets, store files and host-name look-up served by
-// the shell's host side over one WebSocket. No Node imports: this runs in the
-// application window (and in Node tests with `ws`).
+// the shell's host side over one WebSocket, and saved files' bytes uploaded
+// beside it. No Node imports: this runs in the application window (and in
+// Node tests with `ws`).
 import {
   BRIDGE_PROTOCOL,
   DATA_HEADER_BYTES,
@@ -27,8 +28,6 @@ export interface BridgeWebSocket {
   binaryType: string
   readonly readyState: number
   readonly protocol: string
-  /** Bytes sent but not yet handed to the network. */
-  readonly bufferedAmount: number
   send(data: string | ArrayBufferView): void
   close(code?: number, reason?: string): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
@@ -47,7 +46,7 @@ export interface BridgeOptions {
   WebSocket?: BridgeWebSocketClass
   /**
    * Sends the uploads of saved files. @default globalThis.fetch (the page's
-   * sends its Origin itself; tests outside a browser add the header)
+   * fetch sends its Origin itself; tests outside a browser add the header)
    */
   fetch?: typeof globalThis.fetch
 }
