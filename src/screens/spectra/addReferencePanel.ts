@@ -3,7 +3,7 @@ import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { appendReference, createReference, useSensor, useSpectral } from '../../store/index.ts'
-import type { StoredSetting } from './storedSwitch.ts'
+import type { StoredSetting } from './storedSetting.ts'
 
 export interface UseAddReferencePanelReturn {
   /** The switch and the button take input only while spectra stream. */
