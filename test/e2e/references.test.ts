@@ -3,6 +3,7 @@
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { formatFileStamp } from '../../src/export/index.ts'
+import type { ReferenceSpectrum } from '../../src/store/index.ts'
 import {
   buttonNamed,
   CHROMIUM,
@@ -54,25 +55,17 @@ const pinnedRows = (page: Page) =>
 /** The first stored record as the page holds it, and what the instrument model knows now. */
 const firstRecord = (page: Page) =>
   page.evaluate(() => {
-    interface Stored {
-      label: number | string | null
-      timestampInSeconds: number
-      rawCounts: number[]
-      exposureTimeInMs: number
-      averageNumber: number
-      wavelengthInNm: number[]
-    }
     const store = (
       globalThis as unknown as {
         tarnvaleStore(id: string): {
-          referenceSpectra: Stored[]
+          referenceSpectra: ReferenceSpectrum[]
           deviceContext: { exposureTimeInMs: number; modelType: string }
         }
       }
     ).tarnvaleStore
     const [record] = store('spectral').referenceSpectra
     const { exposureTimeInMs, modelType } = store('deviceProps').deviceContext
-    return record && { record: JSON.parse(JSON.stringify(record)) as Stored, exposureTimeInMs, modelType }
+    return record && { record: JSON.parse(JSON.stringify(record)) as ReferenceSpectrum, exposureTimeInMs, modelType }
   })
 /** The saved file's text, once it is there. */
 const savedText = (world: ShellWorld, name: string) =>
