@@ -1,5 +1,5 @@
 export type { PlatformSocket, SocketEvents, SocketEventName } from './socket.ts'
-export type { Notifier, NotificationType } from './notifier.ts'
+export type { Notifier, NotificationType, NotificationAction, NotificationExtras } from './notifier.ts'
 export { consoleNotifier } from './notifier.ts'
 export type { Platform } from './platform.ts'
 export { installPlatform, usePlatform, useSaver, notify } from './platform.ts'

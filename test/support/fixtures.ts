@@ -7,11 +7,17 @@ import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { test as base } from 'vitest'
 import { useTcpClient } from '../../src/link/index.ts'
-import { installPlatform, usePlatform, type NotificationType, type StoreFiles } from '../../src/platform/index.ts'
+import {
+  installPlatform,
+  usePlatform,
+  type NotificationExtras,
+  type NotificationType,
+  type StoreFiles,
+} from '../../src/platform/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startScriptedServer, type ScriptedServer } from './scriptedServer.ts'
 
-export interface RecordedNotification {
+export interface RecordedNotification extends NotificationExtras {
   type: NotificationType
   title: string
 }
@@ -64,7 +70,7 @@ export const test = base.extend<Fixtures>({
       setActivePinia(createPinia())
       const platform = createNodePlatform({
         dataFolder: folder.path,
-        notifier: { notify: (type, title) => notifications.push({ type, title }) },
+        notifier: { notify: (type, title, extras) => notifications.push({ type, title, ...extras }) },
       })
       const writes = new Set<Promise<unknown>>()
       installPlatform({

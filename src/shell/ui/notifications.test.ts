@@ -9,6 +9,7 @@ import {
 } from './notifications.ts'
 
 test.each([
+  { type: 'info', toast: 'info' },
   { type: 'success', toast: 'success' },
   { type: 'warn', toast: 'warning' },
   { type: 'error', toast: 'error' },
@@ -108,4 +109,22 @@ test('a repeat that comes while its toast is already leaving gets a toast of its
   shown[0]!.onClose()
   notifier.notify('error', 'refused')
   expect(events.at(-1)).toBe('refused ×2')
+})
+
+test('the detail is part of what makes two equal; it goes to the toast with the action and the time', () => {
+  const { shown, events, notifier } = recordingArea()
+  const action = { label: 'Undo', run: () => undefined }
+  notifier.notify('error', 'The instrument refused the command.', {
+    detail: 'Failed with -113',
+    action,
+    durationMs: 8000,
+  })
+  notifier.notify('error', 'The instrument refused the command.', { detail: 'Failed with -113' })
+  notifier.notify('error', 'The instrument refused the command.', { detail: 'Failed with -222' })
+  expect(events).toEqual([
+    'show The instrument refused the command.',
+    'The instrument refused the command. ×2',
+    'show The instrument refused the command.',
+  ])
+  expect(shown[0]).toMatchObject({ type: 'error', detail: 'Failed with -113', action, durationMs: 8000 })
 })

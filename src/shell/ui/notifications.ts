@@ -9,16 +9,21 @@ export { TOAST_OPTIONS, type ShownToast, type ToastRequest } from './toasts.ts'
 /** How many notifications are on screen at most. */
 const NOTIFICATION_LIMIT = 3
 
-const TOAST_TYPES: Record<NotificationType, ToastType> = { success: 'success', warn: 'warning', error: 'error' }
+const TOAST_TYPES: Record<NotificationType, ToastType> = {
+  info: 'info',
+  success: 'success',
+  warn: 'warning',
+  error: 'error',
+}
 
 /** The toast type a notification type is shown as. */
 export function toastTypeOf(type: NotificationType): ToastType {
   return TOAST_TYPES[type]
 }
 
-/** Equal notifications (same type and title) share one id. */
-export function notificationId(type: NotificationType, title: string): string {
-  return `${type}:${title}`
+/** Equal notifications (same type, title and detail) share one id. */
+export function notificationId(type: NotificationType, title: string, detail = ''): string {
+  return detail ? `${type}:${title}\n${detail}` : `${type}:${title}`
 }
 
 export interface ToastNotifierOptions {
@@ -45,8 +50,8 @@ export function createToastNotifier(
   // Least recently raised first.
   const live = new Map<string, Live>()
   return {
-    notify(type, title) {
-      const id = notificationId(type, title)
+    notify(type, title, extras = {}) {
+      const id = notificationId(type, title, extras.detail)
       const same = live.get(id)
       if (same) {
         live.delete(id)
@@ -65,7 +70,7 @@ export function createToastNotifier(
       const onClose = () => {
         if (live.get(id) === entry) live.delete(id)
       }
-      const entry: Live = { toast: show({ id, type: toastTypeOf(type), title, onClose }), count: 1 }
+      const entry: Live = { toast: show({ id, type: toastTypeOf(type), title, ...extras, onClose }), count: 1 }
       live.set(id, entry)
     },
   }

@@ -2,6 +2,7 @@
 // with a count once it has been raised again, and its time started afresh.
 import { h, shallowRef } from 'vue'
 import { toast, type ToastContainerOptions, type ToastType } from 'vue3-toastify'
+import type { NotificationExtras } from '../../platform/index.ts'
 
 /** How the notification area looks and behaves: 3 s each, held while the pointer is on them. */
 export const TOAST_OPTIONS: ToastContainerOptions = {
@@ -22,7 +23,7 @@ export const TOAST_OPTIONS: ToastContainerOptions = {
 }
 
 /** One toast to show; `onClose` is called once it has left the screen. */
-export interface ToastRequest {
+export interface ToastRequest extends NotificationExtras {
   /** Equal notifications have equal ids. */
   id: string
   type: ToastType
@@ -42,6 +43,25 @@ export interface ShownToast {
 }
 
 const TITLE_STYLE = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const
+const DETAIL_STYLE = {
+  display: 'block',
+  marginTop: '0.3em',
+  fontSize: '0.85em',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+} as const
+const ACTION_STYLE = {
+  display: 'block',
+  marginTop: '0.45em',
+  padding: '0.2em 0.8em',
+  border: '1px solid currentColor',
+  borderRadius: '0.3em',
+  background: 'rgb(255 255 255 / 18%)',
+  color: 'inherit',
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+} as const
 const COUNT_STYLE = {
   display: 'inline-block',
   marginLeft: '0.5em',
@@ -69,22 +89,48 @@ function restartTimer(toastId: string): boolean {
 }
 
 /** Shows `request` as a toast. */
-export function showToast({ id, type, title, onClose }: ToastRequest): ShownToast {
+export function showToast({ id, type, title, detail, action, durationMs, onClose }: ToastRequest): ShownToast {
   // A toast of its own each time: one leaving the screen keeps its id until it has gone.
   const toastId = `${id}#${++shownCount}`
   const count = shallowRef(1)
   const content = () =>
-    h('span', { class: 'notification-title', style: TITLE_STYLE }, [
-      title,
-      count.value > 1
-        ? h('span', { class: 'notification-count', style: COUNT_STYLE, 'aria-label': `${count.value} times` }, [
-            `×${count.value}`,
-          ])
+    h('div', { class: 'notification' }, [
+      h('span', { class: 'notification-title', style: TITLE_STYLE }, [
+        title,
+        count.value > 1
+          ? h('span', { class: 'notification-count', style: COUNT_STYLE, 'aria-label': `${count.value} times` }, [
+              `×${count.value}`,
+            ])
+          : null,
+      ]),
+      detail ? h('span', { class: 'notification-detail', style: DETAIL_STYLE }, detail) : null,
+      action
+        ? h(
+            'button',
+            {
+              type: 'button',
+              class: 'notification-action',
+              style: ACTION_STYLE,
+              onClick: (event: MouseEvent) => {
+                // The toast closes on a click anyway; the action runs once, before it goes.
+                event.stopPropagation()
+                toast.remove(toastId)
+                action.run()
+              },
+            },
+            action.label,
+          )
         : null,
     ])
   // The area's options go with each toast: notifications raised before the app
   // installs the library (a settings file that fails to load) look the same.
-  toast(content, { ...TOAST_OPTIONS, toastId, type, onClose })
+  toast(content, {
+    ...TOAST_OPTIONS,
+    ...(durationMs === undefined ? {} : { autoClose: durationMs }),
+    toastId,
+    type,
+    onClose,
+  })
   return {
     repeat(times) {
       if (!restartTimer(toastId)) return false
