@@ -47,15 +47,15 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the acquisition settings', () => {
 
   test('each setting typed into its field reaches the instrument and is shown as read back', async ({ world }) => {
     const { port } = world.simulator
-    // The instrument starts at an offset of 0, which keeps the offset field closed.
-    await exchange(port, `${ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD} 1`)
     const { page } = await world.run({ uiFolder: ui.folder })
+    // The simulator starts at an offset of 0 V, a setting like any other: its field is open.
+    await eventually(async () => (await shownIn(page, 'Offset Voltage')) === '0', 'the offset of 0 V read')
     for (const [title, typed, query, confirmation] of [
       ['Exposure Time', '0.05', ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY, 'Exposure time updated'],
       ['Average Number', '3', ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY, 'Average Number updated'],
       [
         'Offset Voltage',
-        '1.25',
+        '1.2',
         ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY,
         'Saved offset voltage changes',
       ],

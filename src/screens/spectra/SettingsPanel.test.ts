@@ -208,12 +208,17 @@ describe('the fields', () => {
     expect(settings.map((setting) => shown(panel, setting))).toEqual(['0.01', '4', '0.5'])
   })
 
-  test('an offset voltage of 0 read from the instrument leaves only the offset field closed', async () => {
-    await readInstrument({ [C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY]: '0' })
+  // 0 V is an offset like any other; an exposure time or average number of 0 is no setting, so it is not known.
+  test.for([
+    { setting: 'offsetVoltage', query: C.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY, closed: [] },
+    { setting: 'exposureTime', query: C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY, closed: ['exposureTime'] },
+    { setting: 'averageNumber', query: C.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY, closed: ['averageNumber'] },
+  ] as const)('a value of 0 read for $setting closes the fields $closed', async ({ setting, query, closed }) => {
+    await readInstrument({ [query]: '0' })
     const panel = mountPanel()
-    expect(field(panel, 'offsetVoltage').attributes('disabled')).toBeDefined()
-    expect(field(panel, 'exposureTime').attributes('disabled')).toBeUndefined()
-    expect(field(panel, 'averageNumber').attributes('disabled')).toBeUndefined()
+    const settings = Object.keys(TITLES) as AcquisitionSettingName[]
+    expect(settings.filter((name) => field(panel, name).attributes('disabled') !== undefined)).toEqual(closed)
+    expect(shown(panel, setting)).toBe('0')
   })
 
   test('are marked invalid at each keystroke outside the limits, limits included as valid', async () => {

@@ -14,6 +14,8 @@ export interface AcquisitionSettingRow {
   step: number
   unit?: string
   read: (text: string) => number
+  /** Whether a value of 0 means "not known": it cannot be a setting here, as it can for the offset voltage. */
+  zeroIsUnknown: boolean
   /** Warning texts, each followed by the limit and ".". */
   belowMin: string
   aboveMax: string
@@ -27,6 +29,7 @@ export const ACQUISITION_SETTING_ROWS: readonly AcquisitionSettingRow[] = [
     step: 0.0001,
     unit: 's',
     read: readReal,
+    zeroIsUnknown: true,
     belowMin: 'The exposure time can not be less than ',
     aboveMax: 'The exposure time can not be higher than ',
   },
@@ -36,6 +39,7 @@ export const ACQUISITION_SETTING_ROWS: readonly AcquisitionSettingRow[] = [
     help: 'The average number indicates the number of spectra which are averaged to obtain a resulting spectra.',
     step: 1,
     read: readInteger,
+    zeroIsUnknown: true,
     belowMin: 'The average number can not be less than ',
     aboveMax: 'The average number can not be higher than ',
   },
@@ -46,6 +50,7 @@ export const ACQUISITION_SETTING_ROWS: readonly AcquisitionSettingRow[] = [
     step: 0.001,
     unit: 'V',
     read: readReal,
+    zeroIsUnknown: false,
     belowMin: 'The offset voltage can not be less than ',
     aboveMax: 'The offset voltage can not be higher than ',
   },
@@ -56,7 +61,7 @@ export interface AcquisitionSettingField {
   row: AcquisitionSettingRow
   /** The field's text as typed; it becomes a number only when the edit is committed. */
   text: Ref<string>
-  /** The instrument's value is unknown (NaN) or 0. */
+  /** The instrument's value is unknown: NaN, or 0 where 0 cannot be a setting. */
   disabled: ComputedRef<boolean>
   /** The typed number lies outside the instrument's limits; follows every keystroke. */
   invalid: ComputedRef<boolean>
@@ -96,7 +101,7 @@ export function useSettingsPanel(): { fields: AcquisitionSettingField[] } {
 
     const disabled = computed(() => {
       const value = setting().value
-      return Number.isNaN(value) || value === 0
+      return Number.isNaN(value) || (row.zeroIsUnknown && value === 0)
     })
     const min = computed(() => setting().min)
     const max = computed(() => setting().max)
