@@ -168,7 +168,7 @@ export const useSpectral = defineStore('spectral', () => {
 
   /**
    * Empties the collection and tells the user how that went. A collection that held spectra is first copied beside
-   * the file ("references.cleared-<time>.json"): clearing is one click, and that copy is how it is undone.
+   * the file ("references.cleared-<time>.json", in `folder()`): that copy is how clearing is undone.
    */
   async function clear(): Promise<void> {
     try {
@@ -179,6 +179,11 @@ export const useSpectral = defineStore('spectral', () => {
     }
   }
 
+  /** The folder the references file lies in, and the copies kept of it. */
+  function folder(): Promise<string> {
+    return usePlatform().files.folder()
+  }
+
   void load()
-  return { referenceSpectra, shownSpectra, load, update, clear }
+  return { referenceSpectra, shownSpectra, load, update, clear, folder }
 })

@@ -103,6 +103,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the settings and specifications pages', (
 
     await open(page, '/settings')
     await clickButton(page, 'Reset Device')
+    await page.waitForSelector(`[role="dialog"] ${buttonNamed('Reset Device')}`)
+    await page.$eval(`[role="dialog"] ${buttonNamed('Reset Device')}`, (button) => (button as HTMLElement).click())
     await eventually(
       async () => (await toasts(page)).some((t) => t.includes('Set values to default')),
       'the reset told',

@@ -1,6 +1,7 @@
-import { ref, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { useDeviceProps } from '../../instrument/index.ts'
 import { useSensor, useSpectral } from '../../store/index.ts'
+import { confirmationFor, type DestructiveAction } from './confirmations.ts'
 
 /** The detection modes the page offers, in the order shown. */
 export const sensorModeOptions = [
@@ -9,8 +10,8 @@ export const sensorModeOptions = [
 ]
 
 /**
- * The settings page's logic: the detection mode shown (following the saved one), and the two destructive actions.
- * Neither action asks first; both report through the stores they call.
+ * The settings page's logic: the detection mode shown (following the saved one), and the two destructive actions,
+ * each asked first in a dialog and done only once confirmed. Both report through the stores they call.
  */
 export function useSettingsPage() {
   const sensor = useSensor()
@@ -23,6 +24,32 @@ export function useSettingsPage() {
     (saved) => (mode.value = saved),
   )
 
+  /** The action the dialog asks about; undefined while no dialog is shown. */
+  const asking = shallowRef<DestructiveAction | undefined>()
+  // Kept after the dialog closes, so that its text stays while it fades out.
+  const lastAsked = shallowRef<DestructiveAction>('reset')
+  const folder = shallowRef<string | undefined>()
+  // The dialog names the data folder where it can; without it, it still asks.
+  spectral.folder().then(
+    (path) => (folder.value = path),
+    () => undefined,
+  )
+  const confirmation = computed(() => {
+    const stored = spectral.shownSpectra
+    return confirmationFor(lastAsked.value, {
+      count: stored.length,
+      hasDark: stored.some((record) => record.isDarkReference),
+      hasLight: stored.some((record) => record.isLightReference),
+      folder: folder.value,
+    })
+  })
+
+  const actions: Record<DestructiveAction, () => void> = {
+    // The refresh that follows the reset reports an unreachable instrument; the reset's own failure adds nothing.
+    reset: () => device.resetState().catch(() => undefined),
+    clear: () => void spectral.clear(),
+  }
+
   return {
     mode,
     /** Stores the clicked mode, also when it is the one already saved: the user sees it saved. */
@@ -31,12 +58,22 @@ export function useSettingsPage() {
       // The holder reports a failed save itself and never rejects.
       void sensor.updateSensor({ sensorMode: value })
     },
-    /** The refresh that follows the reset reports an unreachable instrument; the reset's own failure adds nothing. */
-    factoryReset(): void {
-      device.resetState().catch(() => undefined)
+    /** Whether the dialog is shown. */
+    isAsking: computed(() => asking.value !== undefined),
+    /** What the dialog says. */
+    confirmation,
+    ask(action: DestructiveAction): void {
+      lastAsked.value = action
+      asking.value = action
     },
-    clearReferences(): void {
-      void spectral.clear()
+    cancel(): void {
+      asking.value = undefined
+    },
+    /** Does what the dialog asked about, once: a second click finds the dialog gone. */
+    confirm(): void {
+      const action = asking.value
+      asking.value = undefined
+      if (action) actions[action]()
     },
   }
 }
