@@ -13,6 +13,8 @@ function inputs(changes: Partial<SeriesInputs> = {}): SeriesInputs {
     counts: [50, 60, 70],
     wavelengths: WAVELENGTHS,
     references: [],
+    heldDark: undefined,
+    heldLight: undefined,
     includeReferences: true,
     xUnit: 'Wavelength [nm]',
     yUnit: 'Counts [-]',
@@ -34,7 +36,9 @@ describe('the live series and the references', () => {
     { mode: 'transmission', live: [40, 50, 50] },
     { mode: 'absorption', live: [50, 140, 230] },
   ])('mode $mode corrects the live spectrum by one reference only', ({ mode, live }) => {
-    const series = new SeriesAssembler().assemble(inputs({ references: [dark, light], sensorMode: mode }))
+    const series = new SeriesAssembler().assemble(
+      inputs({ references: [dark, light], heldDark: dark.rawCounts, heldLight: light.rawCounts, sensorMode: mode }),
+    )
     expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light'])
     expect(ys(series[0]!)).toEqual(live)
     // The references are drawn as measured.
@@ -44,16 +48,36 @@ describe('the live series and the references', () => {
 
   test('a dark reference at the minimum count everywhere is never subtracted; with correction off nothing is', () => {
     const blank = record(1, [0, 0, 0], { isDarkReference: true })
-    expect(ys(new SeriesAssembler().assemble(inputs({ references: [blank] }))[0]!)).toEqual([50, 60, 70])
-    const off = new SeriesAssembler().assemble(inputs({ references: [dark], applyReference: false }))
+    const blankHeld = inputs({ references: [blank], heldDark: blank.rawCounts })
+    expect(ys(new SeriesAssembler().assemble(blankHeld)[0]!)).toEqual([50, 60, 70])
+    const off = new SeriesAssembler().assemble(
+      inputs({ references: [dark], heldDark: dark.rawCounts, applyReference: false }),
+    )
     expect(ys(off[0]!)).toEqual([50, 60, 70])
   })
 
   test('a hidden dark reference is not drawn but still corrects', () => {
     const hidden = { ...dark, isHidden: true }
-    const series = new SeriesAssembler().assemble(inputs({ references: [hidden] }))
+    const series = new SeriesAssembler().assemble(inputs({ references: [hidden], heldDark: hidden.rawCounts }))
     expect(series.map((s) => s.id)).toEqual(['current'])
     expect(ys(series[0]!)).toEqual([40, 50, 50])
+  })
+
+  test('the references the instrument holds correct the spectra; the flagged records are drawn as the references', () => {
+    const stored = record(3, [20, 30, 40])
+    const none = new SeriesAssembler().assemble(inputs({ references: [dark, stored] }))
+    expect(none.map((s) => s.id)).toEqual(['current', 'dark', stored.id])
+    expect([ys(none[0]!), ys(none[1]!), ys(none[2]!)]).toEqual([
+      [50, 60, 70],
+      [10, 10, 20],
+      [20, 30, 40],
+    ])
+    const other = new SeriesAssembler().assemble(inputs({ references: [dark, stored], heldDark: [5, 5, 5] }))
+    expect([ys(other[0]!), ys(other[1]!), ys(other[2]!)]).toEqual([
+      [45, 55, 65],
+      [10, 10, 20],
+      [15, 25, 35],
+    ])
   })
 })
 
@@ -62,7 +86,13 @@ describe('stored spectra', () => {
     const dark = record(1, [10, 10, 10], { isDarkReference: true })
     const light = record(2, [100, 100, 100], { isLightReference: true })
     const stored = [record(3, [20, 30, 40]), record(4, [1, 2, 3], { isHidden: true }), record(5, [60, 60, 60])]
-    const series = new SeriesAssembler().assemble(inputs({ references: [stored[0]!, light, dark, ...stored.slice(1)] }))
+    const series = new SeriesAssembler().assemble(
+      inputs({
+        references: [stored[0]!, light, dark, ...stored.slice(1)],
+        heldDark: dark.rawCounts,
+        heldLight: light.rawCounts,
+      }),
+    )
     expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light', stored[0]!.id, stored[2]!.id])
     expect(ys(series[3]!)).toEqual([10, 20, 30])
     const without = new SeriesAssembler().assemble(inputs({ references: stored, includeReferences: false }))
@@ -115,7 +145,9 @@ describe('extra traces', () => {
     { name: 'uncorrected', changes: { applyReference: false }, want: [100, 200, 300] },
   ])('converted as the live spectrum is: $name', ({ changes, want }) => {
     const extraCounts = [{ id: 'max-hold', description: 'Max Hold', counts: Float64Array.of(100, 200, 300) }]
-    const series = new SeriesAssembler().assemble(inputs({ references: [dark, stored], extraCounts, ...changes }))
+    const series = new SeriesAssembler().assemble(
+      inputs({ references: [dark, stored], heldDark: dark.rawCounts, extraCounts, ...changes }),
+    )
     // Under the live spectrum in the tooltip, before the references.
     expect(series.map((s) => s.id)).toEqual(['current', 'extra:max-hold', 'dark', stored.id])
     const extra = series[1]!

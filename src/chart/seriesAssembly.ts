@@ -9,6 +9,12 @@ export interface SeriesInputs {
   /** The instrument's calibration, in metres. */
   wavelengths: ArrayLike<number>
   references: readonly ReferenceSpectrum[]
+  /**
+   * The dark and light references the instrument holds: the spectra are corrected with these, while the flagged
+   * records are drawn as the references.
+   */
+  heldDark: ArrayLike<number> | undefined
+  heldLight: ArrayLike<number> | undefined
   includeReferences: boolean
   xUnit: string
   yUnit: string
@@ -58,8 +64,9 @@ export class SeriesAssembler {
     const { references, xUnit, yUnit, maxCount } = inputs
     const dark = references.find((record) => record.isDarkReference)
     const light = references.find((record) => record.isLightReference)
+    const { heldDark, heldLight } = inputs
     const correct = (counts: ArrayLike<number>) =>
-      combineForDisplay(counts, dark?.rawCounts, light?.rawCounts, {
+      combineForDisplay(counts, heldDark, heldLight, {
         applyReference: inputs.applyReference,
         sensorMode: inputs.sensorMode,
         minCount: inputs.minCount,
@@ -94,8 +101,8 @@ export class SeriesAssembler {
     if (inputs.includeReferences) {
       // Corrected like the live spectrum, so they depend on the references and the mode too.
       const correction = `${base}|${inputs.applyReference}|${inputs.sensorMode}|${inputs.minCount}|${this.#arrayId(
-        dark?.rawCounts,
-      )}|${this.#arrayId(light?.rawCounts)}`
+        heldDark,
+      )}|${this.#arrayId(heldLight)}`
       for (const record of references) {
         if (record.isHidden || record === dark || record === light) continue
         const description = referenceDescription(record)

@@ -44,6 +44,8 @@ export function createDeviceState() {
     isReady: ref<boolean | undefined>(undefined),
     /** Whether a refresh is reading the instrument now. */
     isRefreshing: ref(false),
+    /** How many refreshes have read every step: each new count is a whole fresh reading of the instrument. */
+    completedRefreshes: ref(0),
     deviceContext: shallowReactive(blankDeviceContext()),
     spectrumTcp: shallowRef<Spectrum | undefined>(undefined),
   }

@@ -154,6 +154,7 @@ export function createRefresh(state: DeviceState) {
     state.isRefreshing.value = true
     try {
       for (const step of steps) await step()
+      state.completedRefreshes.value++
     } catch (failure) {
       if (failure instanceof ScpiError) {
         notify('error', String(failure))

@@ -1,4 +1,5 @@
 import { combineWithReferences } from './combineWithReferences.ts'
+import { isBlankReference } from './isBlankReference.ts'
 
 /** What decides how a spectrum is corrected before it is drawn. */
 export interface DisplaySettings {
@@ -10,12 +11,6 @@ export interface DisplaySettings {
   minCount: number
   /** The highest count a pixel can hold; a light reference of only this value is a reset one. */
   maxCount: number
-}
-
-/** A reset reference holds one and the same limit count at every pixel (an empty one counts as blank too). */
-function isBlank(reference: ArrayLike<number>, limit: number): boolean {
-  for (let i = 0; i < reference.length; i++) if (reference[i] !== limit) return false
-  return true
 }
 
 /**
@@ -31,9 +26,11 @@ export function combineForDisplay(
 ): number[] {
   if (!settings.applyReference) return combineWithReferences(counts)
   const usedDark =
-    dark === undefined || settings.sensorMode === 'absorption' || isBlank(dark, settings.minCount) ? undefined : dark
+    dark === undefined || settings.sensorMode === 'absorption' || isBlankReference(dark, settings.minCount)
+      ? undefined
+      : dark
   const usedLight =
-    light === undefined || settings.sensorMode === 'transmission' || isBlank(light, settings.maxCount)
+    light === undefined || settings.sensorMode === 'transmission' || isBlankReference(light, settings.maxCount)
       ? undefined
       : light
   return combineWithReferences(counts, usedDark, usedLight)

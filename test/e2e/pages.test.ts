@@ -35,18 +35,25 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the settings and specifications pages', (
     const { page } = await world.run({ uiFolder: ui.folder })
     await eventually(() => page.$('.chart-renderer svg .chart-traces path'), 'the live chart', 15_000)
     await exposeStores(page)
-    // A stored dark reference at the peak count everywhere: subtracted, every count of the drawing is negative.
+    // A dark reference at the peak count everywhere, stored and held by the instrument: subtracted, every count of
+    // the drawing is negative.
     await page.evaluate(async () => {
       const store = (globalThis as unknown as { tarnvaleStore: (id: string) => Record<string, unknown> }).tarnvaleStore
-      const device = store('deviceProps') as { wavelengths: number[]; pixelIntensityLimits: { max: number } }
+      const device = store('deviceProps') as {
+        wavelengths: number[]
+        pixelIntensityLimits: { max: number }
+        darkReference: { set(counts: number[]): Promise<void> }
+      }
       const spectral = store('spectral') as { update(records: object[]): Promise<void> }
       const wavelengths = [...device.wavelengths]
+      const counts = wavelengths.map(() => device.pixelIntensityLimits.max)
+      await device.darkReference.set(counts)
       await spectral.update([
         {
           id: '00000000-0000-4000-8000-000000000001',
           label: 'dark',
           timestampInSeconds: Date.now(),
-          rawCounts: wavelengths.map(() => device.pixelIntensityLimits.max),
+          rawCounts: counts,
           exposureTimeInMs: 0.02,
           averageNumber: 1,
           wavelengthInNm: wavelengths,

@@ -88,20 +88,17 @@ test.for<{ name: string; change: (device: ReturnType<typeof useDeviceProps>) => 
   expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
 })
 
-test('a rewrite of the stored spectra keeps the hold; new dark reference counts start it again', async () => {
-  const { show, held } = await showRows()
-  const spectral = useSpectral()
-  const dark = makeReference(1, 4, { isDarkReference: true, rawCounts: [0, 0, 0, 0] })
-  await spectral.update([dark])
+test('a new reading of the same references keeps the hold; new dark reference counts start it again', async () => {
+  const { device, show, held } = await showRows()
+  device.darkReference.value = [0, 0, 0, 0]
   await show([9, 9, 9, 9])
-  // The store hands back freshly decoded records: the same numbers in new arrays are the same correction.
-  await spectral.update([...spectral.referenceSpectra, makeReference(2, 4)])
+  // Every reading of the instrument hands out new arrays: the same numbers are the same correction. What the
+  // table flags does not correct: the instrument's references do.
+  device.darkReference.value = [0, 0, 0, 0]
+  await useSpectral().update([makeReference(1, 4, { isDarkReference: true, rawCounts: [1, 1, 1, 1] })])
   await show([1, 2, 3, 4])
   expect(held()[0]?.counts).toEqual([9, 9, 9, 9])
-  await spectral.update([
-    { ...spectral.referenceSpectra[0]!, rawCounts: [1, 1, 1, 1] },
-    ...spectral.referenceSpectra.slice(1),
-  ])
+  device.darkReference.value = [1, 1, 1, 1]
   await show([1, 2, 3, 4])
   expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
 })

@@ -1,9 +1,8 @@
-import { storeToRefs } from 'pinia'
 import { computed, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { combineForDisplay, toXAxis, toYAxis, type DisplaySettings } from '../../processing/index.ts'
-import { useSensor, useSpectral } from '../../store/index.ts'
+import { useSensor } from '../../store/index.ts'
 
 /** What the page's readings off the chart take: the displayed spectrum and the calibration. */
 export interface DisplayedSpectrumOptions {
@@ -12,7 +11,7 @@ export interface DisplayedSpectrumOptions {
   wavelengths: MaybeRefOrGetter<readonly number[]>
 }
 
-/** What the chart corrects the live spectrum with: the dark and light references and the settings. */
+/** What the chart corrects the live spectrum with: the instrument's dark and light references and the settings. */
 export interface DisplayCorrection extends DisplaySettings {
   dark: ArrayLike<number> | undefined
   light: ArrayLike<number> | undefined
@@ -24,8 +23,8 @@ export interface DisplayedCounts {
   /** The counts as the chart draws them for the live spectrum, in the given intensity unit. */
   drawn(counts: ArrayLike<number>, yUnit: string): number[]
   /**
-   * The correction in force: a new value only when it changes. References are compared by their numbers, since the
-   * store hands out new arrays of the same numbers after every write of the collection.
+   * The correction in force: a new value only when it changes. References are compared by their numbers, since
+   * every reading of the instrument hands out new arrays of the same numbers.
    */
   correction: ComputedRef<DisplayCorrection>
   /** The calibration in the given x unit, kept while neither changes. */
@@ -51,12 +50,11 @@ function sameCorrection(a: DisplayCorrection, b: DisplayCorrection): boolean {
 export function useDisplayedCounts(): DisplayedCounts {
   const device = useDeviceProps()
   const sensor = useSensor()
-  const { shownSpectra } = storeToRefs(useSpectral())
 
   const correction = computed<DisplayCorrection>((previous) => {
     const next: DisplayCorrection = {
-      dark: shownSpectra.value.find((record) => record.isDarkReference)?.rawCounts,
-      light: shownSpectra.value.find((record) => record.isLightReference)?.rawCounts,
+      dark: device.darkReference.value,
+      light: device.lightReference.value,
       applyReference: sensor.applyReference,
       sensorMode: sensor.sensorMode,
       minCount: device.pixelIntensityLimits.min,

@@ -27,14 +27,30 @@ const FAILED: Record<InstrumentReferenceChange['kind'], Record<ReferenceRole, st
   },
 }
 
-// One queue per set of stores, shared by every row: each click is decided on the collection the one before it left.
+// One queue per set of stores, shared by every row and by what makes the table and the instrument agree: each
+// change is decided on the collection the one before it left.
 const queues = new WeakMap<object, Promise<void>>()
+
+/**
+ * Runs `work` once every change of the references' roles asked for before it has ended; the changes of one set of
+ * stores (`spectral`) run one at a time. Resolves once `work` has ended; never rejects.
+ */
+export function inReferenceTurn(spectral: object, work: () => Promise<void>): Promise<void> {
+  const next = (queues.get(spectral) ?? Promise.resolve()).then(work).catch(() => undefined)
+  queues.set(spectral, next)
+  return next
+}
 
 /** Why an operation failed: the innermost cause, which names the instrument's error. */
 function failureText(error: unknown): string {
   let reason = error
   while (reason instanceof Error && reason.cause instanceof Error) reason = reason.cause
   return reason instanceof Error ? reason.message : String(reason)
+}
+
+/** The title of an instrument's refusal to take (`set`) or reset a reference. */
+export function refusalTitle(kind: InstrumentReferenceChange['kind'], role: ReferenceRole, error: unknown): string {
+  return `${FAILED[kind][role]}${failureText(error)}`
 }
 
 /**
@@ -57,7 +73,7 @@ export function useReferenceRoles(): UseReferenceRolesReturn {
     try {
       await (sent.kind === 'set' ? reference.set(sent.counts) : reference.reset())
     } catch (error) {
-      notify('error', `${FAILED[sent.kind][role]}${failureText(error)}`)
+      notify('error', refusalTitle(sent.kind, role, error))
       return
     }
     // Built again from the collection as it is now: a label edited meanwhile is kept. The store reports a failed write.
@@ -65,11 +81,5 @@ export function useReferenceRoles(): UseReferenceRolesReturn {
     await spectral.update(next).catch(() => undefined)
   }
 
-  function toggle(id: string, role: ReferenceRole): Promise<void> {
-    const next = (queues.get(spectral) ?? Promise.resolve()).then(() => run(id, role)).catch(() => undefined)
-    queues.set(spectral, next)
-    return next
-  }
-
-  return { toggle }
+  return { toggle: (id, role) => inReferenceTurn(spectral, () => run(id, role)) }
 }
