@@ -19,9 +19,12 @@ export interface StoredSpectraSummary {
 
 function removedText({ count, hasDark, hasLight }: StoredSpectraSummary): string {
   if (count === 0) return 'There are no stored spectra to remove.'
-  const what = count === 1 ? 'The stored spectrum is removed' : `All ${count} stored spectra are removed`
   const roles = [hasDark && 'the dark reference', hasLight && 'the light reference'].filter(Boolean).join(' and ')
-  return roles ? `${what}, ${roles} among them. The instrument keeps the references it holds.` : `${what}.`
+  const removed =
+    count === 1
+      ? `The stored spectrum is removed${roles ? `; it is ${roles}` : ''}.`
+      : `All ${count} stored spectra are removed${roles ? `, ${roles} among them` : ''}.`
+  return roles ? `${removed} The instrument keeps the references it holds.` : removed
 }
 
 /** The dialog's text for `action`. */
@@ -38,10 +41,11 @@ export function confirmationFor(action: DestructiveAction, stored: StoredSpectra
       confirmLabel: 'Reset Device',
     }
   const paragraphs = [removedText(stored)]
+  const them = stored.count === 1 ? 'it' : 'them'
   if (stored.count > 0)
     paragraphs.push(
-      `A copy of them is kept beside the references file as “references.cleared-<time>.json” (time in UTC) in ` +
-        `${stored.folder ?? 'the data folder'}. To bring them back, close Tarnvale and rename that copy to ` +
+      `A copy of ${them} is kept beside the references file as “references.cleared-<time>.json” (time in UTC) in ` +
+        `${stored.folder ?? 'the data folder'}. To bring ${them} back, close Tarnvale and rename that copy to ` +
         '“references.json”.',
     )
   return { title: 'Remove every stored spectrum?', paragraphs, confirmLabel: 'Clear' }
