@@ -2,6 +2,7 @@ import { formatTimestamp, toXAxis, XAxisUnit } from '../processing/index.ts'
 import type { InstrumentIdentity } from '../instrument/index.ts'
 import { csvCell } from './csvCell.ts'
 import { numberText } from './numberText.ts'
+import { referenceName } from './referenceName.ts'
 import { dataChunks } from './dataChunks.ts'
 import { chunksText, rowChunks } from './rowChunks.ts'
 
@@ -187,11 +188,4 @@ function roleColumn(reference: CsvReference, name: string): Column {
 /** Stored records keep 0 for a value not known at creation; NaN and 0 read as "-". */
 function knownText(value: number | undefined): string {
   return value ? numberText(value) : '-'
-}
-
-/** An edited label names the column; one never edited (or unset) gives way to the formatted timestamp. */
-function referenceName(reference: CsvReference): string {
-  const { label, timestampInSeconds } = reference
-  if (label === null || String(label) === numberText(timestampInSeconds)) return formatTimestamp(timestampInSeconds)
-  return String(label)
 }

@@ -4,6 +4,7 @@ export type { CsvExportContext, CsvReference, CsvSpectrum } from './csvExport.ts
 export { buildJsonExport } from './jsonExport.ts'
 export type { JsonExportContext } from './jsonExport.ts'
 export { formatFileStamp } from './fileStamp.ts'
+export { referenceName } from './referenceName.ts'
 export { joinChunks, chunksText } from './rowChunks.ts'
 export { saveExportFile } from './saveFile.ts'
 export type { ExportFile, ExportKind } from './saveFile.ts'

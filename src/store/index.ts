@@ -23,6 +23,7 @@ export {
   createReference,
   relabelReference,
   removeReference,
+  restoreReference,
   toggleHidden,
   toggleReferenceRole,
 } from './referenceOperations.ts'

@@ -6,10 +6,12 @@ import {
   createReference,
   relabelReference,
   removeReference,
+  restoreReference,
   toggleHidden,
   toggleReferenceRole,
   type InstrumentSnapshot,
   type ReferenceRole,
+  type ReferenceSpectrum,
 } from './index.ts'
 
 const spectrum = { timestampInSeconds: 1_767_100_123_456, rawCounts: [5, 6, 7] }
@@ -94,6 +96,50 @@ describe('changes of the collection', () => {
       dark: () => toggleReferenceRole(collection, absent, 'dark'),
     }[change]()
     expect(result).toEqual(change === 'dark' ? { collection } : collection)
+  })
+})
+
+describe('a deleted record brought back', () => {
+  const [a, b, c, d] = [0, 1, 2, 3].map((i) => makeReference(i, 2, { label: `r${i}` })) as [
+    ReferenceSpectrum,
+    ReferenceSpectrum,
+    ReferenceSpectrum,
+    ReferenceSpectrum,
+  ]
+  const before = [a, b, c, d]
+  const without = (...gone: ReferenceSpectrum[]) => before.filter((record) => !gone.includes(record))
+  const labels = (collection: readonly ReferenceSpectrum[]) => collection.map((record) => record.label)
+
+  test.for([
+    { case: 'the only change', now: without(c), back: c, want: ['r0', 'r1', 'r2', 'r3'] },
+    { case: 'the first', now: without(a), back: a, want: ['r0', 'r1', 'r2', 'r3'] },
+    { case: 'the last', now: without(d), back: d, want: ['r0', 'r1', 'r2', 'r3'] },
+    { case: 'after the one before it was deleted too', now: without(b, c), back: c, want: ['r0', 'r2', 'r3'] },
+    { case: 'with every one before it gone', now: without(a, b, c), back: c, want: ['r2', 'r3'] },
+    { case: 'when it is still there', now: before, back: b, want: ['r0', 'r1', 'r2', 'r3'] },
+  ])('goes back to its place: $case', ({ now, back, want }) => {
+    expect(labels(restoreReference(now, back, before))).toEqual(want)
+  })
+
+  test.for([
+    { case: 'dark, role free', flags: { isDarkReference: true }, other: {}, want: { isDarkReference: true } },
+    {
+      case: 'dark, taken meanwhile',
+      flags: { isDarkReference: true },
+      other: { isDarkReference: true },
+      want: { isDarkReference: false },
+    },
+    {
+      case: 'light and hidden, the dark role taken',
+      flags: { isLightReference: true, isHidden: true },
+      other: { isDarkReference: true },
+      want: { isLightReference: true, isHidden: true },
+    },
+  ])('keeps its flags unless its role is taken: $case', ({ flags, other, want }) => {
+    const deleted = { ...b, ...flags }
+    const now = [{ ...a, ...other }, c]
+    const restored = restoreReference(now, deleted, [a, deleted, c])
+    expect(restored).toEqual([now[0], { ...deleted, ...want }, c])
   })
 })
 

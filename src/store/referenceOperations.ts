@@ -65,6 +65,45 @@ export function removeReference(collection: Collection, id: string): ReferenceSp
   return collection.filter((record) => record.id !== id)
 }
 
+/**
+ * The collection with a deleted record back in its place: after the nearest record that stood before it in
+ * `deletedFrom` and is still there (first when there is none). It keeps its label and flags, except a dark or light
+ * role that another record has taken meanwhile: that one is what the instrument holds now. A record still there is
+ * not added twice.
+ */
+export function restoreReference(
+  collection: Collection,
+  record: ReferenceSpectrum,
+  deletedFrom: Collection,
+): ReferenceSpectrum[] {
+  if (collection.some((candidate) => candidate.id === record.id)) return [...collection]
+  let at = 0
+  const earlier = deletedFrom.slice(
+    0,
+    Math.max(
+      0,
+      deletedFrom.findIndex((candidate) => candidate.id === record.id),
+    ),
+  )
+  for (const neighbour of earlier.reverse()) {
+    const before = collection.findIndex((candidate) => candidate.id === neighbour.id)
+    if (before < 0) continue
+    at = before + 1
+    break
+  }
+  const taken = (flag: 'isDarkReference' | 'isLightReference') =>
+    record[flag] && collection.some((candidate) => candidate[flag])
+  const restored =
+    taken('isDarkReference') || taken('isLightReference')
+      ? {
+          ...record,
+          isDarkReference: record.isDarkReference && !taken('isDarkReference'),
+          isLightReference: record.isLightReference && !taken('isLightReference'),
+        }
+      : record
+  return [...collection.slice(0, at), restored, ...collection.slice(at)]
+}
+
 export type ReferenceRole = 'dark' | 'light'
 
 /** What the instrument is to be told after a change of the dark or light reference. */
