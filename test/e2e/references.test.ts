@@ -87,8 +87,41 @@ async function streamingWindow(world: ShellWorld, uiFolder: string): Promise<Pag
 
 /** Stores the displayed spectrum with the button, and waits for its row. */
 async function addOneStored(page: Page): Promise<void> {
-  await clickButton(page, 'Add Visual Reference')
-  await eventually(async () => (await tableRows(page)).length === 1, 'one row in the table')
+  await addStored(page, 1)
+}
+
+/** Stores `n` displayed spectra with the button, one after the other, and waits for their rows. */
+async function addStored(page: Page, n: number): Promise<void> {
+  for (let i = 1; i <= n; i++) {
+    await clickButton(page, 'Add Visual Reference')
+    await eventually(async () => (await tableRows(page)).length === i, `${i} rows in the table`)
+  }
+}
+
+/** The ids of the main rows, in the order shown. */
+const mainOrder = (page: Page) =>
+  page.$$eval('[data-test="reference-panel"] .ag-row', (rows) =>
+    rows
+      .filter((row) => !row.closest('.ag-grid-pinned-top-rows'))
+      .sort((a, b) => Number(a.getAttribute('row-index')) - Number(b.getAttribute('row-index')))
+      .map((row) => row.getAttribute('row-id')),
+  )
+const mainRow = (index: number) =>
+  `[data-test="reference-panel"] .ag-row[row-index="${index}"]:not(.ag-grid-pinned-top-rows .ag-row)`
+
+/** View → Zoom In (or, for `steps` below 0, Zoom Out) `steps` times with its shortcut, from the actual size. */
+async function zoomTo(page: Page, steps: number): Promise<void> {
+  await page.keyboard.down('Control')
+  await page.keyboard.press('0')
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? '=' : '-')
+  await page.keyboard.up('Control')
+}
+
+/** The label cell of the main row `index`, in the page's view. */
+async function labelCell(page: Page, index: number) {
+  const cell = await page.waitForSelector(`${mainRow(index)} [col-id="label"]`)
+  await cell!.scrollIntoView()
+  return cell!
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
@@ -124,11 +157,11 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     await exposeStores(first.page)
     await eventually(async () => (await traces(first.page)).length === 1, 'the live trace')
     await clickButton(first.page, 'Add Visual Reference')
-    const cell = await first.page.waitForSelector('[data-test="reference-panel"] .ag-row [col-id="label"]')
-    await cell!.click()
+    const cell = await labelCell(first.page, 0)
+    await cell.click()
     await first.page.keyboard.press('Enter')
-    const field = await first.page.waitForSelector('[data-test="label-editor"] input')
-    await field!.click({ count: 3 })
+    // Typed straight away, without a click into the field: the editor has the keyboard, the old label selected.
+    await first.page.waitForSelector('[data-test="label-editor"] input')
     await first.page.keyboard.type('lamp, 5 µm slit')
     // Leaving the field: a click elsewhere on the page.
     await first.page.click('[data-test="current-spectrum"]')
@@ -143,6 +176,174 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       'the table after the restart',
     )
     expect(shown?.trim()).toBe('lamp, 5 µm slit')
+  })
+
+  test('the label editor has the keyboard as it opens: typing replaces the label, Enter stores it, Escape keeps it', async ({
+    world,
+  }) => {
+    const page = await streamingWindow(world, ui.folder)
+    await addOneStored(page)
+    const shownLabel = () => page.$eval(`${mainRow(0)} [col-id="label"]`, (cell) => cell.textContent?.trim())
+    const editorOpen = async () => (await page.$('[data-test="label-editor"] input')) !== null
+
+    await (await labelCell(page, 0)).click({ count: 2 })
+    await eventually(editorOpen, 'the editor opened by a double-click')
+    await page.keyboard.type('sample A')
+    await page.keyboard.press('Enter')
+    await eventually(async () => (await storedLabels(page))[0] === 'sample A', 'the label stored on Enter')
+    await eventually(async () => !(await editorOpen()) && (await shownLabel()) === 'sample A', 'the new label shown')
+
+    // The cell keeps the focus after Enter: Enter again opens the editor, Escape closes it and changes nothing.
+    await page.keyboard.press('Enter')
+    await eventually(editorOpen, 'the editor opened by Enter')
+    await page.keyboard.type('discarded')
+    await page.keyboard.press('Escape')
+    await eventually(async () => !(await editorOpen()), 'the editor closed')
+    expect([await storedLabels(page), await shownLabel()]).toEqual([['sample A'], 'sample A'])
+
+    // Ctrl+A selects the field's text, not the page's.
+    await page.keyboard.press('Enter')
+    await eventually(editorOpen, 'the editor opened again')
+    await page.keyboard.press('End')
+    await page.keyboard.down('Control')
+    await page.keyboard.press('a')
+    await page.keyboard.up('Control')
+    await page.keyboard.type('sample B')
+    await page.keyboard.press('Tab')
+    await eventually(async () => (await storedLabels(page))[0] === 'sample B', 'the label stored on leaving')
+  })
+
+  test("every row's controls are in view at every window size, zoomed in and with the Label column widened; each shows its name as a tooltip", async ({
+    world,
+  }) => {
+    const page = await streamingWindow(world, ui.folder)
+    await addStored(page, 3)
+    await clickButton(page, 'Dark reference')
+    await eventually(async () => (await pinnedRows(page)).length === 1, 'a pinned row')
+    /** For each row, the controls that are not wholly in view and on top where they are drawn. */
+    const hidden = () =>
+      page.$eval('[data-test="reference-panel"]', (panel) => {
+        panel.scrollIntoView({ block: 'nearest' })
+        return Array.from(panel.querySelectorAll('.ag-row'), (row) =>
+          Array.from(row.querySelectorAll('[col-id="options"] button'))
+            .filter((button) => {
+              const box = button.getBoundingClientRect()
+              const inWindow = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight
+              const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+              return box.width === 0 || !inWindow || !onTop || !button.contains(onTop)
+            })
+            .map((button) => button.getAttribute('aria-label')),
+        )
+      })
+    for (const { width, height, zoomSteps } of [
+      { width: 1000, height: 700, zoomSteps: 0 },
+      { width: 1400, height: 900, zoomSteps: 0 },
+      { width: 1920, height: 1080, zoomSteps: 0 },
+      { width: 2560, height: 1440, zoomSteps: 0 },
+      // View → Zoom In twice: 125 %.
+      { width: 1000, height: 700, zoomSteps: 2 },
+      { width: 1920, height: 1080, zoomSteps: 2 },
+    ]) {
+      await page.setViewport({ width, height })
+      await zoomTo(page, zoomSteps)
+      await eventually(
+        async () => (await hidden()).every((names) => names.length === 0),
+        `${width} × ${height}, zoom step ${zoomSteps}`,
+      )
+    }
+
+    await zoomTo(page, 0)
+    await page.setViewport({ width: 1400, height: 900 })
+    // The header is drawn anew while the window settles at its new size.
+    const grip = await eventually(
+      () =>
+        page.$eval('[data-test="reference-panel"] [col-id="label"] .ag-header-cell-resize', (handle) => {
+          handle.scrollIntoView({ block: 'nearest' })
+          const { x, y, width, height } = handle.getBoundingClientRect()
+          return { x, y, width, height }
+        }),
+      'the Label column resize handle',
+    )
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(grip.x + 900, grip.y + grip.height / 2, { steps: 10 })
+    await page.mouse.up()
+    const labelWidth = await page.$eval(
+      '[data-test="reference-panel"] .ag-header-cell[col-id="label"]',
+      (cell) => cell.getBoundingClientRect().width,
+    )
+    expect(labelWidth).toBeGreaterThan(grip.x)
+    await eventually(async () => (await hidden()).every((names) => names.length === 0), 'the Label column widened')
+
+    const names = await page.$$eval('[data-test="reference-panel"] [col-id="options"] button', (buttons) =>
+      buttons.map((button) => [button.getAttribute('aria-label'), button.getAttribute('title')]),
+    )
+    expect(names.length).toBe(3 * 6)
+    for (const [name, tooltip] of names) expect(tooltip).toBe(name)
+  })
+
+  test('a row dragged to the last place is shown last, also with the page zoomed in or out', async ({ world }) => {
+    const page = await streamingWindow(world, ui.folder)
+    await page.setViewport({ width: 1400, height: 1200 })
+    await addStored(page, 4)
+    // Zoomed out to 90 % and in to 125 %, dropped on the last row's upper or lower part.
+    for (const { zoomSteps, at } of [
+      { zoomSteps: 0, at: 0.75 },
+      { zoomSteps: -1, at: 0.25 },
+      { zoomSteps: -1, at: 0.75 },
+      { zoomSteps: 2, at: 0.25 },
+      { zoomSteps: 2, at: 0.75 },
+    ]) {
+      await zoomTo(page, zoomSteps)
+      await (await labelCell(page, 3)).scrollIntoView()
+      const before = await mainOrder(page)
+      const grip = (await (await page.$(`${mainRow(0)} .ag-row-drag`))!.boundingBox())!
+      const last = (await (await page.$(mainRow(3)))!.boundingBox())!
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height, { steps: 4 })
+      await page.mouse.move(grip.x + grip.width / 2, last.y + last.height * at, { steps: 20 })
+      await page.mouse.up()
+      const want = [...before.slice(1), before[0]]
+      await eventually(
+        async () => (await mainOrder(page)).join() === want.join(),
+        `the first row last, zoom step ${zoomSteps}, dropped at ${at} of the last row`,
+      )
+    }
+  })
+
+  test('a deleted stored spectrum comes back with Undo in its notification: in its place, with its label and flags', async ({
+    world,
+  }) => {
+    const page = await streamingWindow(world, ui.folder)
+    await addStored(page, 3)
+    const records = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { tarnvaleStore(id: string): { referenceSpectra: unknown[] } })
+          .tarnvaleStore('spectral')
+          .referenceSpectra.map((record) => JSON.stringify(record)),
+      )
+    // The middle one hidden, the last the dark reference.
+    await page.$eval(`${mainRow(1)} [data-test="toggle-hidden"]`, (button) => (button as HTMLElement).click())
+    await page.$eval(`${mainRow(2)} [data-test="dark-reference"]`, (button) => (button as HTMLElement).click())
+    await eventually(async () => (await pinnedRows(page)).length === 1, 'the dark reference pinned')
+    const before = await eventually(async () => {
+      const now = await records()
+      return now[1]?.includes('"isHidden":true') && now[2]?.includes('"isDarkReference":true') && now
+    }, 'the flags stored')
+
+    for (const row of [`${mainRow(1)}`, '[data-test="reference-panel"] .ag-grid-pinned-top-rows .ag-row']) {
+      await page.$eval(`${row} [data-test="delete"]`, (button) => (button as HTMLElement).click())
+      await eventually(async () => (await records()).length === 2, 'one record less')
+      await page.waitForSelector('.Toastify__toast .notification-action')
+      expect(await page.$eval('.Toastify__toast .notification-title', (title) => title.textContent)).toMatch(
+        /^Deleted “/,
+      )
+      await page.locator('.Toastify__toast .notification-action').click()
+      await eventually(async () => (await records()).join() === before.join(), 'the record back as it was')
+      await eventually(async () => (await tableRows(page)).length === 3, 'its row back')
+    }
+    expect(await pinnedRows(page)).toHaveLength(1)
   })
 
   test('the dark reference control loads the stored spectrum into the instrument and pins its row; again resets it', async ({

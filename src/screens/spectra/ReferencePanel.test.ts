@@ -95,14 +95,29 @@ describe('options', () => {
     await until(() => !spectral.referenceSpectra[0]!.isHidden, 'the record shown again')
   })
 
-  test('delete removes the record and its row', async ({ notifications }) => {
-    const collection = records({}, {}, {})
+  test('delete removes the record and its row; Undo in its notification brings it back as it was', async ({
+    notifications,
+  }) => {
+    const collection = records({}, { label: 'sample', isHidden: true }, {})
     const panel = await showTable(collection)
     await rowOf(panel, collection[1]!.id).element.find('[data-test="delete"]').trigger('click')
     await until(() => table(panel).main.length === 2, 'one row less')
-    expect(useSpectral().referenceSpectra.map((r) => r.id)).toEqual([collection[0]!.id, collection[2]!.id])
+    const spectral = useSpectral()
+    expect(spectral.referenceSpectra.map((r) => r.id)).toEqual([collection[0]!.id, collection[2]!.id])
     expect(idsOf(table(panel).main)).toEqual([collection[0]!.id, collection[2]!.id])
-    expect(notifications).toEqual([])
+    await until(() => notifications.length === 1, 'the notification')
+    expect(notifications).toEqual([
+      {
+        type: 'info',
+        title: 'Deleted “sample”',
+        action: { label: 'Undo', run: expect.any(Function) },
+        durationMs: 8000,
+      },
+    ])
+    notifications[0]!.action!.run()
+    await until(() => spectral.referenceSpectra.length === 3, 'the record back')
+    expect(spectral.referenceSpectra).toEqual(collection)
+    expect(idsOf(table(panel).main)).toEqual(collection.map((r) => r.id))
   })
 
   test('a change made while an earlier one is still being written builds on it: both are kept', async ({
@@ -135,7 +150,12 @@ describe('label editor', () => {
     await cell.trigger('click')
     await cell.trigger('keydown', { key: 'Enter' })
     await until(() => panel.find('[data-test="label-editor"] input').exists(), 'the editor open')
-    return panel.find('[data-test="label-editor"] input')
+    const input = panel.find('[data-test="label-editor"] input')
+    // Ready for typing: focused, its whole text selected.
+    await until(() => document.activeElement === input.element, 'the field focused')
+    const field = input.element as HTMLInputElement
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length])
+    return input
   }
 
   test.for([

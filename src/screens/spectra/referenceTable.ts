@@ -43,6 +43,22 @@ export function tableRows(collection: readonly ReferenceSpectrum[]): ReferenceTa
   return rows
 }
 
+/** Where a row is drawn, in the pointer's coordinates: its index among the rows shown, its top and bottom edge. */
+export interface RowBox {
+  index: number
+  top: number
+  bottom: number
+}
+
+/**
+ * The index a row dropped at `y` goes to: that of the row under the pointer; above the rows the first, below them
+ * the last. `boxes` are in the order shown.
+ */
+export function dropIndex(boxes: readonly RowBox[], y: number): number {
+  for (const box of boxes) if (y < box.bottom) return box.index
+  return boxes.at(-1)?.index ?? 0
+}
+
 /** The rows in the order shown after dragging the row `id` to `toIndex`; the collection keeps its own order. */
 export function moveRow(rows: readonly ReferenceRow[], id: string, toIndex: number): ReferenceRow[] {
   const row = rows.find((candidate) => candidate.id === id)
