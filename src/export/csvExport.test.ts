@@ -252,6 +252,25 @@ describe('read back', () => {
   })
 })
 
+describe('spreadsheet guard', () => {
+  test('a text cell a spreadsheet would take for a formula gets an apostrophe; numbers stay as they are', () => {
+    const references = [{ ...SNAPSHOT_REFERENCES[2]!, label: '=HYPERLINK("http://x")' }]
+    const identity = { ...IDENTITY, model: '@model', serial: '+42' }
+    const context = { ...SNAPSHOT_CONTEXT, offsetVoltage: -0.5 }
+    const spectra = [{ timestampInSeconds: T1, rawCounts: [-3, -2, -1] }]
+    const rows = parseCsv(buildCsvText(spectra, references, identity, context, '-description'))
+    expect([rows[2], rows[3], rows[4], rows[6], rows[9], rows[15]]).toEqual([
+      ["'-description"],
+      ['Model Type', "'@model"],
+      ['Serial Number', "'+42"],
+      ['Offset Voltage [V]', '-0.5'],
+      ['Spectrum', `'=HYPERLINK("http://x")`, 'Current Spectrum'],
+      ['Wavelength [nm]', `'=HYPERLINK("http://x") [counts]`, 'Current Spectrum [counts]'],
+    ])
+    expect(rows.slice(16).map((cells) => cells[2])).toEqual(['-3.000', '-2.000', '-1.000'])
+  })
+})
+
 describe('chunks', () => {
   test.for([1, 2, 7, 1000])('rows split into chunks of %i characters join to the same text', (chunkChars) => {
     const rows = ['#A#', '', 'µ,€,𝄞', 'x,y']

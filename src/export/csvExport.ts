@@ -11,6 +11,11 @@ export interface CsvSpectrum {
   /** Milliseconds since the Unix epoch, despite the name. */
   timestampInSeconds: number
   rawCounts: ArrayLike<number>
+  /**
+   * What its column is called, as a stored spectrum's is (its counts then titled "<name> [counts]").
+   * @default "Current Spectrum" alone in a file, else its formatted time
+   */
+  name?: string
 }
 
 /** What the file takes of a stored spectrum (a `ReferenceSpectrum` is one). */
@@ -45,6 +50,7 @@ export interface CsvExportContext {
 
 /** One column of counts with its metadata cells, all but the counts already as cell text. */
 interface Column {
+  /** Made by `csvCell`, as is `head`: they hold the user's labels. */
   name: string
   exposure: string
   average: string
@@ -105,10 +111,10 @@ function* headRows(
   yield '#SETTINGS#'
   yield 'Description'
   yield csvCell(description)
-  yield row('Model Type', identity.model || 'unknown')
-  yield row('Serial Number', identity.serial || 'unknown')
-  yield row('Firmware Version', identity.firmware || 'unknown')
-  yield row('Offset Voltage [V]', context.offsetVoltage ? numberText(context.offsetVoltage) : '-')
+  yield `Model Type,${csvCell(identity.model || 'unknown')}`
+  yield `Serial Number,${csvCell(identity.serial || 'unknown')}`
+  yield `Firmware Version,${csvCell(identity.firmware || 'unknown')}`
+  yield `Offset Voltage [V],${context.offsetVoltage ? numberText(context.offsetVoltage) : '-'}`
   yield ''
   yield '#META#'
   yield metaRow('Spectrum', columns, (column) => column.name)
@@ -117,16 +123,13 @@ function* headRows(
   yield metaRow('Timestamp', columns, (column) => column.timestamp)
   yield ''
   yield '#DATA#'
-  yield metaRow(context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM, columns, (column) => column.head)
+  yield metaRow(csvCell(context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM), columns, (column) => column.head)
 }
 
-function row(title: string, value: string): string {
-  return `${title},${csvCell(value)}`
-}
-
+/** `title` and the columns' cells, each already cell text. */
 function metaRow(title: string, columns: readonly Column[], cellOf: (column: Column) => string): string {
-  let text = csvCell(title)
-  for (const column of columns) text += ',' + csvCell(cellOf(column))
+  let text = title
+  for (const column of columns) text += ',' + cellOf(column)
   return text
 }
 
@@ -145,11 +148,11 @@ function csvColumns(
     if (reference.isHidden || reference.isDarkReference || reference.isLightReference) continue
     const name = referenceName(reference)
     columns.push({
-      name,
+      name: csvCell(name),
       exposure: knownText(reference.exposureTimeInMs),
       average: knownText(reference.averageNumber),
       timestamp: reference.timestampInSeconds ? formatTimestamp(reference.timestampInSeconds) : '-',
-      head: `${name} [counts]`,
+      head: csvCell(`${name} [counts]`),
       counts: reference.rawCounts,
       missing: '0',
     })
@@ -159,12 +162,13 @@ function csvColumns(
   const single = spectra.length === 1
   for (const spectrum of spectra) {
     const timestamp = formatTimestamp(spectrum.timestampInSeconds)
+    const name = spectrum.name ?? (single ? 'Current Spectrum' : undefined)
     columns.push({
-      name: single ? 'Current Spectrum' : timestamp,
+      name: csvCell(name ?? timestamp),
       exposure,
       average,
       timestamp,
-      head: single ? 'Current Spectrum [counts]' : timestamp,
+      head: name === undefined ? timestamp : csvCell(`${name} [counts]`),
       counts: spectrum.rawCounts,
       // A count the instrument did not send is not a zero count.
       missing: 'NaN',

@@ -51,6 +51,15 @@ test.for([
   { text: 'say "hi"', want: '"say ""hi"""' },
   { text: 'two\nlines', want: '"two\nlines"' },
   { text: 'cr\ronly', want: '"cr\ronly"' },
+  // What a spreadsheet would take for a formula shows as text behind an apostrophe.
+  { text: '=HYPERLINK("http://x","y")', want: '"\'=HYPERLINK(""http://x"",""y"")"' },
+  { text: '+1', want: "'+1" },
+  { text: '-5 nm', want: "'-5 nm" },
+  { text: '@SUM(A1)', want: "'@SUM(A1)" },
+  { text: '\t=1', want: "'\t=1" },
+  { text: '\r=1', want: '"\'\r=1"' },
+  { text: 'a=b', want: 'a=b' },
+  { text: "'as typed", want: "'as typed" },
 ])('cell $text', ({ text, want }) => {
   expect(csvCell(text)).toBe(want)
 })

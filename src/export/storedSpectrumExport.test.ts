@@ -125,21 +125,32 @@ describe('storedSpectrumCsv', () => {
     expect(parts).toEqual({
       identity: model,
       offset: [offset],
-      spectrum: ['Current Spectrum'],
+      spectrum: ['lamp'],
       exposure: [exposure],
       average: [average],
       timestamp: ['2026-12-30 14:03:07.250'],
       description: [''],
-      head: ['Wavelength [nm]', 'Current Spectrum [counts]'],
+      head: ['Wavelength [nm]', 'lamp [counts]'],
       data,
     })
+  })
+
+  test.for([
+    { label: TAKEN as number | string, name: '2026-12-30 14:03:07.250' },
+    { label: 'halogen lamp', name: 'halogen lamp' },
+    { label: 'Küvette 3 µm', name: 'Küvette 3 µm' },
+    { label: '-5 nm slit', name: "'-5 nm slit" },
+    { label: '=1+2', name: "'=1+2" },
+  ])('the spectrum is named by its label $label, in both its rows', ({ label, name }) => {
+    const parts = csvParts(storedSpectrumCsv(record({ label }), IDENTITY, INSTRUMENT).content)
+    expect([parts.spectrum, parts.head]).toEqual([[name], ['Wavelength [nm]', `${name} [counts]`]])
   })
 
   test("the first column is in the chart's x unit, and only the record itself is written", () => {
     const file = storedSpectrumCsv(record({ isDarkReference: true }), IDENTITY, INSTRUMENT, 'Pixel [px]')
     const parts = csvParts(file.content)
     expect([parts.head, parts.data.map((row) => row[0])]).toEqual([
-      ['Pixel [px]', 'Current Spectrum [counts]'],
+      ['Pixel [px]', 'lamp [counts]'],
       ['1.000', '2.000', '3.000'],
     ])
   })

@@ -3,6 +3,7 @@ import type { ReferenceSpectrum } from '../store/index.ts'
 import { buildCsvExport, type CsvExportContext } from './csvExport.ts'
 import { formatFileStamp } from './fileStamp.ts'
 import { buildJsonExport, type JsonExportContext } from './jsonExport.ts'
+import { referenceName } from './referenceName.ts'
 import type { ExportFile } from './saveFile.ts'
 
 /** What the CSV of a stored spectrum takes of the instrument model, for what the record does not know itself. */
@@ -12,7 +13,8 @@ export type StoredSpectrumInstrument = Pick<
 >
 
 /**
- * One stored spectrum as a CSV file of the single layout. The file describes the spectrum as it was taken: its own
+ * One stored spectrum as a CSV file of the single layout, its column named by its label (its formatted time while
+ * the label is not the user's). The file describes the spectrum as it was taken: its own
  * calibration, exposure time and average number, which the instrument may long since have changed. A record keeps
  * an empty calibration and 0 for a value not known when it was stored; only then the instrument's current one is
  * written. Records hold no offset voltage, so that is always the instrument's.
@@ -30,8 +32,14 @@ export function storedSpectrumCsv(
     offsetVoltage: instrument.offsetVoltage,
     xValueMapping: xAxisUnit,
   }
+  // The column is named as the spectrum is in every file, by its label; the layout stays that of one spectrum.
+  const spectrum = {
+    timestampInSeconds: record.timestampInSeconds,
+    rawCounts: record.rawCounts,
+    name: referenceName(record),
+  }
   // A copy of the identity: the file is written while it is read, and the instrument model may change meanwhile.
-  const content = buildCsvExport([record], [], { ...identity }, context)
+  const content = buildCsvExport([spectrum], [], { ...identity }, context)
   return { suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.csv`, kind: 'csv', content }
 }
 

@@ -372,12 +372,19 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     await eventually(async () => (await pinnedRows(page)).length === 0, 'the row back among the main rows')
   })
 
-  test("a stored spectrum's CSV and JSON exports land in the save folder, with the values stored with it", async ({
+  test("a stored spectrum's CSV and JSON exports land in the save folder, with its label and the values stored with it", async ({
     world,
   }) => {
     const page = await streamingWindow(world, ui.folder)
-    await clickButton(page, 'Add Visual Reference')
-    const { record } = await eventually(() => firstRecord(page), 'the stored spectrum')
+    await addOneStored(page)
+    await (await labelCell(page, 0)).click({ count: 2 })
+    await page.waitForSelector('[data-test="label-editor"] input')
+    await page.keyboard.type('Halogenlampe 5 µm')
+    await page.keyboard.press('Enter')
+    const { record } = await eventually(async () => {
+      const now = await firstRecord(page)
+      return now?.record.label === 'Halogenlampe 5 µm' && now
+    }, 'the labelled stored spectrum')
     expect(record.wavelengthInNm.length).toBe(record.rawCounts.length)
     // The instrument moves on after the spectrum was stored: the file must still tell how it was taken.
     const changed = record.exposureTimeInMs * 2
@@ -403,11 +410,13 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     const cells = (title: string) => lines.find((line) => line[0] === title)?.slice(1)
     expect([cells('Model Type'), cells('Spectrum'), cells('Exposure Time [s]'), cells('Average Number')]).toEqual([
       [modelType],
-      ['Current Spectrum'],
+      ['Halogenlampe 5 µm'],
       [String(record.exposureTimeInMs)],
       [String(record.averageNumber)],
     ])
-    const data = lines.slice(lines.findIndex((line) => line[0] === '#DATA#') + 2)
+    const head = lines.findIndex((line) => line[0] === '#DATA#') + 1
+    expect(lines[head]).toEqual([lines[head]![0], 'Halogenlampe 5 µm [counts]'])
+    const data = lines.slice(head + 1)
     expect(data.length).toBe(record.rawCounts.length)
     expect(data.map((line) => line[1])).toEqual(record.rawCounts.map(fixed))
     expect(data[0]?.[0]).toBe(fixed(record.wavelengthInNm[0]! * 1e9))
