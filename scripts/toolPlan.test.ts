@@ -61,6 +61,33 @@ test.for<{ situation: ToolSituation; plan: ToolPlan }>([
       command: SUDO_CHROMIUM,
     },
   },
+  // pandas runs the README's Python examples: installed with the rest, or those examples are skipped.
+  {
+    situation: { purpose: 'tests', missing: ['python3-pandas', 'chromium'], root: true, apt: true, ci: true },
+    plan: {
+      action: 'install',
+      message: 'No Chromium or pandas for /usr/bin/python3 found: installing chromium python3-pandas with apt-get.',
+      packages: ['chromium', 'python3-pandas'],
+    },
+  },
+  {
+    situation: { purpose: 'tests', missing: ['python3-pandas'], root: false, apt: true, ci: false },
+    plan: {
+      action: 'go-on-without',
+      message: "No pandas for /usr/bin/python3 found: the README's Python examples are skipped. To run them, run:",
+      command: 'sudo apt-get update && sudo apt-get install -y python3-pandas',
+    },
+  },
+  {
+    situation: { purpose: 'tests', missing: ['python3-pandas', 'xvfb'], root: false, apt: true, ci: true },
+    plan: {
+      action: 'stop',
+      message:
+        "No Xvfb or pandas for /usr/bin/python3 found, and under CI every end-to-end test and the README's Python " +
+        'examples must run. To install them, run:',
+      command: 'sudo apt-get update && sudo apt-get install -y xvfb python3-pandas',
+    },
+  },
   // No apt-get: what to install, in words.
   {
     situation: { purpose: 'tests', missing: ['openbox', 'chromium'], root: true, apt: false, ci: true },

@@ -3,10 +3,28 @@
 // uninstalling anything.
 
 /** The Debian packages of the tools, in the order they are named and installed. */
-export const TOOL_PACKAGES = ['chromium', 'xvfb', 'openbox'] as const
+export const TOOL_PACKAGES = ['chromium', 'xvfb', 'openbox', 'python3-pandas'] as const
 export type ToolPackage = (typeof TOOL_PACKAGES)[number]
 
-const TOOL_NAMES: Record<ToolPackage, string> = { chromium: 'Chromium', xvfb: 'Xvfb', openbox: 'openbox' }
+const TOOL_NAMES: Record<ToolPackage, string> = {
+  chromium: 'Chromium',
+  xvfb: 'Xvfb',
+  openbox: 'openbox',
+  'python3-pandas': 'pandas for /usr/bin/python3',
+}
+
+/** pandas runs the README's Python examples; every other tool the end-to-end tests. */
+function testsWithout(packages: readonly ToolPackage[]): { skipped: string; mustRun: string } {
+  const examples = packages.includes('python3-pandas')
+  const endToEnd = packages.some((name) => name !== 'python3-pandas')
+  if (examples && endToEnd)
+    return {
+      skipped: "the end-to-end tests and the README's Python examples are skipped",
+      mustRun: "every end-to-end test and the README's Python examples must run",
+    }
+  if (examples) return { skipped: "the README's Python examples are skipped", mustRun: 'they must run' }
+  return { skipped: 'the end-to-end tests are skipped', mustRun: 'every end-to-end test must run' }
+}
 
 export interface ToolSituation {
   /** The demo cannot run without its tools; the tests skip their end-to-end part, except under CI. */
@@ -71,16 +89,13 @@ export function planToolSetup({ purpose, missing, root, apt, ci, installTried = 
       command,
     }
   }
+  const { skipped, mustRun } = testsWithout(packages)
   if (ci) {
     return {
       action: 'stop',
-      message: `${notFound}${tried}, and under CI every end-to-end test must run. To install ${them}, run:`,
+      message: `${notFound}${tried}, and under CI ${mustRun}. To install ${them}, run:`,
       command,
     }
   }
-  return {
-    action: 'go-on-without',
-    message: `${notFound}${tried}: the end-to-end tests are skipped. To run them, run:`,
-    command,
-  }
+  return { action: 'go-on-without', message: `${notFound}${tried}: ${skipped}. To run them, run:`, command }
 }

@@ -7,7 +7,7 @@ import { findChromium } from '../src/shell/main/index.ts'
 import { planToolSetup, type ToolPackage } from './toolPlan.ts'
 
 export interface EnsureToolsOptions {
-  /** What needs them: the demo (Chromium) or the tests (Chromium, and Xvfb and openbox on Linux). */
+  /** What needs them: the demo (Chromium) or the tests (Chromium, and Xvfb, openbox and pandas on Linux). */
   purpose: 'demo' | 'tests'
   /** @default process.env */
   env?: NodeJS.ProcessEnv
@@ -15,6 +15,16 @@ export interface EnsureToolsOptions {
   platform?: NodeJS.Platform
   /** Whether apt-get may be run. @default whether this process runs as root */
   root?: boolean
+  /** The Python that runs the README's examples: Debian's own, whatever python3 is first on PATH. @default DEBIAN_PYTHON */
+  python?: string
+}
+
+/** Debian's python3, which python3-pandas is for (a user's python3 on PATH may be a pyenv one without pandas). */
+export const DEBIAN_PYTHON = '/usr/bin/python3'
+
+/** Whether `python` imports pandas. */
+export function hasPandas(python: string = DEBIAN_PYTHON): boolean {
+  return spawnSync(python, ['-c', 'import pandas'], { stdio: 'ignore' }).status === 0
 }
 
 /** How it ended: every tool there, the tests going on without (their end-to-end part skipped), or stop. */
@@ -53,12 +63,13 @@ function hasChromium(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean
   }
 }
 
-function missingTools({ purpose, env, platform }: Omit<Required<EnsureToolsOptions>, 'root'>): ToolPackage[] {
+function missingTools({ purpose, env, platform, python }: Omit<Required<EnsureToolsOptions>, 'root'>): ToolPackage[] {
   const missing: ToolPackage[] = []
   if (!hasChromium(env, platform)) missing.push('chromium')
   if (purpose === 'tests' && platform === 'linux') {
     if (!onPath('Xvfb', env)) missing.push('xvfb')
     if (!onPath('openbox', env)) missing.push('openbox')
+    if (!hasPandas(python)) missing.push('python3-pandas')
   }
   return missing
 }
@@ -75,6 +86,7 @@ export function ensureTools({
   env = process.env,
   platform = process.platform,
   root = process.getuid?.() === 0,
+  python = DEBIAN_PYTHON,
 }: EnsureToolsOptions): ToolsOutcome {
   const situation = {
     purpose,
@@ -82,11 +94,15 @@ export function ensureTools({
     apt: platform === 'linux' && onPath('apt-get', env),
     ci: isCi(env),
   }
-  let plan = planToolSetup({ ...situation, missing: missingTools({ purpose, env, platform }) })
+  let plan = planToolSetup({ ...situation, missing: missingTools({ purpose, env, platform, python }) })
   if (plan.action === 'install') {
     console.log(plan.message)
     if (aptGet(['update'], env)) aptGet(['install', '-y', ...plan.packages], env)
-    plan = planToolSetup({ ...situation, missing: missingTools({ purpose, env, platform }), installTried: true })
+    plan = planToolSetup({
+      ...situation,
+      missing: missingTools({ purpose, env, platform, python }),
+      installTried: true,
+    })
   }
   if (plan.action === 'go-on') return 'ready'
   if (plan.action === 'install') throw new Error('apt-get was planned twice')
