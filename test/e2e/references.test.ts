@@ -117,6 +117,24 @@ async function zoomTo(page: Page, steps: number): Promise<void> {
   await page.keyboard.up('Control')
 }
 
+/** Where the element is drawn once it stays there: the grid lays itself out again a moment after a zoom. */
+async function settledBox(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = ''
+  return eventually(async () => {
+    const box = await page.$eval(selector, (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return { x, y, width, height }
+    })
+    const same = JSON.stringify(box) === last
+    last = JSON.stringify(box)
+    if (!same) await new Promise((resolve) => setTimeout(resolve, 100))
+    return same && box
+  }, `${selector} in place`)
+}
+
 /** The label cell of the main row `index`, in the page's view. */
 async function labelCell(page: Page, index: number) {
   const cell = await page.waitForSelector(`${mainRow(index)} [col-id="label"]`)
@@ -184,7 +202,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     const page = await streamingWindow(world, ui.folder)
     await addOneStored(page)
     const shownLabel = () => page.$eval(`${mainRow(0)} [col-id="label"]`, (cell) => cell.textContent?.trim())
-    const editorOpen = async () => (await page.$('[data-test="label-editor"] input')) !== null
+    // Found by its name, as a screen reader finds it.
+    const editorOpen = async () => (await page.$('::-p-aria([name="Label"][role="textbox"])')) !== null
 
     await (await labelCell(page, 0)).click({ count: 2 })
     await eventually(editorOpen, 'the editor opened by a double-click')
@@ -297,8 +316,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       await zoomTo(page, zoomSteps)
       await (await labelCell(page, 3)).scrollIntoView()
       const before = await mainOrder(page)
-      const grip = (await (await page.$(`${mainRow(0)} .ag-row-drag`))!.boundingBox())!
-      const last = (await (await page.$(mainRow(3)))!.boundingBox())!
+      const grip = await settledBox(page, `${mainRow(0)} .ag-row-drag`)
+      const last = await settledBox(page, mainRow(3))
       await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2)
       await page.mouse.down()
       await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height, { steps: 4 })
