@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { usePlatform, type FileSaver } from '../platform/index.ts'
+import { usePlatform, type ChooseSaveLocation, type FileSaver, type UnfinishedSave } from '../platform/index.ts'
 import { createNodePlatform } from '../platform/node/index.ts'
 import { App, SettingsView, SpecificationsView, SpectraView } from '../screens/index.ts'
 import { SHELL_BOOTSTRAP_GLOBAL, SHELL_MESSAGE_EVENT, type ShellBootstrap } from '../shell/messages/index.ts'
@@ -50,6 +50,26 @@ async function start(options: Partial<StartTarnvaleOptions>): Promise<TarnvaleSt
 
 const startup = () => document.getElementById('startup')
 
+/** A bridge over this machine's Node platform, with savers and save folders of the test's making. */
+function fakeBridge(overrides: Partial<BridgeConnection> = {}): BridgeConnection {
+  const { createSocket, files, resolver } = createNodePlatform()
+  const none: FileSaver = { save: async () => 'cancelled' }
+  return {
+    createSocket,
+    files,
+    resolver,
+    folderSaver: none,
+    dialogSaver: () => none,
+    saveLocations: {
+      places: async () => ({ start: '/data', places: [] }),
+      list: async (folder) => ({ folder, folders: [], files: [] }),
+    },
+    unfinishedSaves: async () => [],
+    close: () => undefined,
+    ...overrides,
+  }
+}
+
 test('without a shell the page says so instead of staying blank', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   const connectBridge = vi.fn<StartTarnvaleOptions['connectBridge']>()
@@ -93,8 +113,8 @@ test('start-up in order: date message first, bridge, platform, stores, then the 
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const steps: string[] = []
   let openBridge: (bridge: BridgeConnection) => void = () => undefined
-  const { createSocket, files, resolver } = createNodePlatform()
-  const bridge: BridgeConnection = { createSocket, files, resolver, close: () => steps.push('bridge closed') }
+  const bridge = fakeBridge({ close: () => void steps.push('bridge closed') })
+  const { files } = bridge
   const starting = start({
     scope: { [SHELL_BOOTSTRAP_GLOBAL]: BOOTSTRAP },
     connectBridge: (options) => {
@@ -129,10 +149,17 @@ test('start-up in order: date message first, bridge, platform, stores, then the 
   expect(steps.at(-1)).toBe('bridge closed')
 })
 
-test('a shell with a save folder gets every save; without one the dialog opens, after the shell gives an activation', async () => {
-  const folderSaver: FileSaver = { save: async () => 'saved' }
-  const { createSocket, files, resolver } = createNodePlatform()
-  const bridge: BridgeConnection = { createSocket, files, resolver, folderSaver, close: () => undefined }
+test('a shell with a save folder gets every save; without one a save asks the page’s own save dialog', async () => {
+  const folderSaver: FileSaver = { save: async () => ({ name: 'a.csv', folder: '/saved' }) }
+  const dialogSaver: FileSaver = { save: async () => 'cancelled' }
+  let choose: ChooseSaveLocation | undefined
+  const bridge = fakeBridge({
+    folderSaver,
+    dialogSaver: (chooser) => {
+      choose = chooser
+      return dialogSaver
+    },
+  })
   await start({
     scope: { [SHELL_BOOTSTRAP_GLOBAL]: { ...BOOTSTRAP, saver: 'folder' } },
     connectBridge: async () => bridge,
@@ -140,24 +167,34 @@ test('a shell with a save folder gets every save; without one the dialog opens, 
   expect(usePlatform().saver).toBe(folderSaver)
   started?.stop()
 
-  const steps: string[] = []
-  let active = false
-  vi.stubGlobal('tarnvaleShellRequest', async (json: string) => {
-    steps.push(json)
-    active = true
+  await start({ scope: { [SHELL_BOOTSTRAP_GLOBAL]: BOOTSTRAP }, connectBridge: async () => bridge })
+  expect(usePlatform().saver).toBe(dialogSaver)
+  const chosen = choose!({ suggestedName: 'spectra--x.csv', description: 'CSV file' })
+  await flushPromises()
+  const dialog = document.querySelector('[data-test="save-dialog"]')
+  expect(dialog?.querySelector('h2')?.textContent).toBe('Save As')
+  expect(dialog?.querySelector<HTMLInputElement>('[data-test="save-name"]')?.value).toBe('spectra--x.csv')
+  Array.from(dialog?.querySelectorAll('button') ?? [])
+    .find((button) => button.textContent?.trim() === 'Cancel')
+    ?.click()
+  expect(await chosen).toBeUndefined()
+  await flushPromises()
+  expect(document.querySelector('[data-test="save-dialog"]')).toBeNull()
+})
+
+test('once the page is up, each save a killed run left unfinished is told', async () => {
+  let tell: (saves: UnfinishedSave[]) => void = () => undefined
+  const asked = new Promise<UnfinishedSave[]>((resolve) => (tell = resolve))
+  await start({
+    scope: { [SHELL_BOOTSTRAP_GLOBAL]: BOOTSTRAP },
+    connectBridge: async () => fakeBridge({ unfinishedSaves: () => asked }),
   })
-  Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ isActive: active }) })
-  vi.stubGlobal('showSaveFilePicker', async () => {
-    steps.push(active ? 'dialog with an activation' : 'dialog refused')
-    throw Object.assign(new Error('dismissed'), { name: 'AbortError' })
-  })
-  try {
-    await start({ scope: { [SHELL_BOOTSTRAP_GLOBAL]: BOOTSTRAP }, connectBridge: async () => bridge })
-    expect(usePlatform().saver).not.toBe(folderSaver)
-    expect(await usePlatform().saver?.save({ suggestedName: 'a.csv', content: 'x' })).toBe('cancelled')
-    expect(steps).toEqual(['{"kind":"user-activation"}', 'dialog with an activation'])
-  } finally {
-    vi.unstubAllGlobals()
-    Reflect.deleteProperty(navigator, 'userActivation')
-  }
+  const notify = vi.spyOn(usePlatform().notifier, 'notify')
+  tell([{ name: 'big-a.bin', folder: '/saved', partFile: '/saved/.big-a.bin.0123456789ab.part' }])
+  await vi.waitFor(() => expect(notify).toHaveBeenCalledTimes(1))
+  expect(notify).toHaveBeenCalledWith(
+    'warn',
+    expect.stringMatching(/^The save of "big-a\.bin" did not finish/),
+    expect.objectContaining({ detail: '/saved/.big-a.bin.0123456789ab.part' }),
+  )
 })

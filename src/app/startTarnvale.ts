@@ -4,9 +4,22 @@
 // detail in the console.
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
-import { createPageSaver, installPlatform, type FileSaver, type Platform } from '../platform/index.ts'
-import { askShell, listenToShell, sendShellRequest, type ShellBootstrap } from '../shell/messages/index.ts'
-import { createToastNotifier, installWindowGuard, logDateMessages } from '../shell/ui/index.ts'
+import {
+  installPlatform,
+  type ChooseSaveLocation,
+  type FileSaver,
+  type Platform,
+  type SaveLocations,
+  type UnfinishedSave,
+} from '../platform/index.ts'
+import { listenToShell, sendShellRequest, type ShellBootstrap } from '../shell/messages/index.ts'
+import {
+  createToastNotifier,
+  installWindowGuard,
+  logDateMessages,
+  saveDialogChooser,
+  tellUnfinishedSaves,
+} from '../shell/ui/index.ts'
 import { readBootstrap } from './bootstrap.ts'
 import { createTarnvaleApp, type TarnvaleApp } from './createTarnvaleApp.ts'
 import type { PageViews } from './routes.ts'
@@ -15,7 +28,13 @@ import { finishStartupLoader, showStartupMessage } from './startupScreen.ts'
 /** The platform bridge as start-up uses it: the machine's services, and its own end. */
 export type BridgeConnection = Omit<Platform, 'notifier' | 'saver'> & {
   /** Saves into the shell's save folder; start-up installs it when the shell has one. */
-  folderSaver?: FileSaver
+  folderSaver: FileSaver
+  /** Saves where the user picks in the save dialog; start-up installs it when the shell has no save folder. */
+  dialogSaver(choose: ChooseSaveLocation): FileSaver
+  /** The folders the save dialog shows. */
+  saveLocations: SaveLocations
+  /** The saves a killed run left unfinished, told once the page is up. */
+  unfinishedSaves(): Promise<UnfinishedSave[]>
   close(): void
 }
 
@@ -46,13 +65,9 @@ export const NO_SHELL_MESSAGE = {
 }
 export const START_FAILED_TITLE = 'Tarnvale could not start'
 
-/** The saver the shell asked for: its save folder, or the save dialog. */
+/** The saver the shell asked for: its save folder, or the application's save dialog. */
 function pageSaver(saver: ShellBootstrap['saver'], bridge: BridgeConnection): FileSaver {
-  if (saver === 'dialog') {
-    return createPageSaver(globalThis, { requestActivation: () => askShell({ kind: 'user-activation' }) })
-  }
-  if (!bridge.folderSaver) throw new Error('The shell gave a save folder, but the bridge cannot save into it')
-  return bridge.folderSaver
+  return saver === 'dialog' ? bridge.dialogSaver(saveDialogChooser(bridge.saveLocations)) : bridge.folderSaver
 }
 
 const animationFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
@@ -91,9 +106,10 @@ export async function startTarnvale({
     const closeBridge = () => bridge.close()
     window.addEventListener('pagehide', closeBridge, { once: true })
     stops.push(() => window.removeEventListener('pagehide', closeBridge))
-    const { folderSaver: _, ...services } = bridge
     const platform: Platform = {
-      ...services,
+      createSocket: bridge.createSocket,
+      files: bridge.files,
+      resolver: bridge.resolver,
       saver: pageSaver(bootstrap.saver, bridge),
       notifier: createToastNotifier(),
     }
@@ -109,6 +125,7 @@ export async function startTarnvale({
     await nextTick()
     await animationFrame()
     finishStartupLoader()
+    void tellUnfinishedSaves(bridge.unfinishedSaves)
   } catch (error) {
     console.error(START_FAILED_TITLE, error)
     showStartupMessage({ title: START_FAILED_TITLE, detail: String(error) })

@@ -23,9 +23,9 @@ const REFERENCE: CsvReference = {
   isLightReference: false,
 }
 
-/** A series big enough for many batches: 400 spectra of 3000 pixels, about 10 MB of file. */
-function series() {
-  return Array.from({ length: 400 }, (_, index) => ({
+/** A series big enough for many batches: by default 400 spectra of 3000 pixels, about 10 MB of file. */
+function series(count = 400) {
+  return Array.from({ length: count }, (_, index) => ({
     timestampInSeconds: 1_798_000_000_000 + index * 7,
     rawCounts: Float64Array.from({ length: PIXELS }, (_, pixel) => (pixel * 31 + index * 17) % 65_536),
   }))
@@ -40,14 +40,17 @@ async function bytesOf(content: Iterable<Uint8Array> | AsyncIterable<Uint8Array>
 /** A worker as the page has them, run in this thread on a message channel; `startFails` plays one that never loads. */
 function fakeWorkers({ startFails = false } = {}) {
   const sent: CsvBuildRequest[] = []
+  const replies: CsvBuildReply[] = []
   const created: string[] = []
   class FakeWorker extends EventTarget {
     private readonly channel = new MessageChannel()
     constructor(url: URL) {
       super()
       created.push(url.pathname.split('/').at(-1) ?? '')
-      this.channel.port1.onmessage = ({ data }: MessageEvent<CsvBuildReply>) =>
+      this.channel.port1.onmessage = ({ data }: MessageEvent<CsvBuildReply>) => {
+        replies.push(data)
         this.dispatchEvent(new MessageEvent('message', { data }))
+      }
       if (startFails) {
         setTimeout(() => this.dispatchEvent(new Event('error')), 1)
         return
@@ -69,7 +72,7 @@ function fakeWorkers({ startFails = false } = {}) {
     }
   }
   vi.stubGlobal('Worker', FakeWorker)
-  return { sent, created }
+  return { sent, replies, created }
 }
 
 afterEach(() => {
@@ -92,6 +95,26 @@ test('the worker’s file is byte for byte the one made here, and the series’ 
   // The worker was let ahead a batch at a time, not told to make everything at once.
   expect(sent.filter((request) => request.kind === 'more').length).toBeGreaterThan(5)
 })
+
+// Counts whose file leaves exactly one chunk after the last full batch of about 1 MB: the end of the file comes in a
+// batch of its own, which must reach the file like any other.
+test.each([
+  { count: 36, fullBatches: 1 },
+  { count: 74, fullBatches: 2 },
+])(
+  '$count spectra, one chunk after $fullBatches full batches: the worker’s file is the page’s own',
+  async ({ count, fullBatches }) => {
+    const { replies } = fakeWorkers()
+    const expected = joinChunks(buildCsvExport(series(count), [REFERENCE], IDENTITY, CONTEXT, 'raw'))
+
+    const made = await bytesOf(buildCsvExportInWorker(series(count), [REFERENCE], IDENTITY, CONTEXT, 'raw'))
+
+    expect(Buffer.from(made).equals(Buffer.from(expected))).toBe(true)
+    const batches = replies.filter((reply) => reply.kind === 'chunks')
+    expect(batches).toHaveLength(fullBatches + 1)
+    expect(batches.at(-1)?.chunks).toHaveLength(1)
+  },
+)
 
 test('a worker started ahead is the one the next file takes', async () => {
   const { created } = fakeWorkers()

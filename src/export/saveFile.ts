@@ -7,25 +7,42 @@ const FILE_TYPES = {
   json: { description: 'JSON file', mimeType: 'application/json', extension: '.json' },
 } as const
 
+/** How long the word after a save stays: long enough to read a file's name and folder. */
+const SAVED_NOTICE_MS = 6000
+
 export interface ExportFile {
   /** The name the save dialog suggests, with its extension. */
   suggestedName: string
   kind: ExportKind
   content: SaveContent
+  /**
+   * What the file holds, as the word after saving starts: "200 spectra" gives "200 spectra saved to
+   * spectra--2026-12-30_18-15-00.csv".
+   */
+  summary: string
 }
 
 /**
  * Offers one exported file for saving: the one way snapshots, recordings and
- * stored spectra reach the disk. A dismissed dialog is the user's choice and
+ * stored spectra reach the disk. A saved file is told with its name (the one it
+ * took, which may differ from the one suggested), its folder where the shell
+ * knows it, and what it holds. A dismissed dialog is the user's choice and
  * shows nothing; a failure says which file was not saved, with the reason.
  */
 export async function saveExportFile({
   suggestedName,
   kind,
   content,
+  summary,
 }: ExportFile): Promise<'saved' | 'cancelled' | 'failed'> {
   try {
-    return await useSaver().save({ suggestedName, content, type: FILE_TYPES[kind] })
+    const saved = await useSaver().save({ suggestedName, content, type: FILE_TYPES[kind] })
+    if (saved === 'cancelled') return 'cancelled'
+    notify('info', `${summary} saved to ${saved.name}`, {
+      ...(saved.folder !== undefined && { detail: `Folder: ${saved.folder}` }),
+      durationMs: SAVED_NOTICE_MS,
+    })
+    return 'saved'
   } catch (error) {
     console.error(`Saving "${suggestedName}" failed`, error)
     notify('error', `"${suggestedName}" was not saved: ${reason(error)}`)

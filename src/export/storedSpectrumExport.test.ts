@@ -156,6 +156,16 @@ describe('storedSpectrumCsv', () => {
   })
 })
 
+test.each([
+  { label: 'lamp', summary: 'Stored spectrum "lamp"' },
+  // A label never edited holds the time stamp: the spectrum goes by its time, as its column does.
+  { label: TAKEN, summary: 'Stored spectrum "2026-12-30 14:03:07.250"' },
+])('the CSV and JSON files of the spectrum labelled $label are told as $summary', ({ label, summary }) => {
+  const stored = record({ label })
+  expect(storedSpectrumCsv(stored, IDENTITY, INSTRUMENT).summary).toBe(summary)
+  expect(storedSpectrumJson(stored, [stored], INSTRUMENT).summary).toBe(summary)
+})
+
 describe('storedSpectrumJson', () => {
   test("is the document of the record with the collection's references, named by the record's time", () => {
     const dark = record({ id: '00000000-0000-4000-8000-000000000008', rawCounts: [1, 2, 3], isDarkReference: true })

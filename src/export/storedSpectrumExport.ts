@@ -40,7 +40,17 @@ export function storedSpectrumCsv(
   }
   // A copy of the identity: the file is written while it is read, and the instrument model may change meanwhile.
   const content = buildCsvExport([spectrum], [], { ...identity }, context)
-  return { suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.csv`, kind: 'csv', content }
+  return {
+    suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.csv`,
+    kind: 'csv',
+    content,
+    summary: storedSpectrumSummary(record),
+  }
+}
+
+/** What a stored spectrum's file is said to hold: the spectrum, by the name its column has. */
+function storedSpectrumSummary(record: ReferenceSpectrum): string {
+  return `Stored spectrum "${referenceName(record)}"`
 }
 
 /** One stored spectrum as a JSON document, with the dark and light references of `collection`. */
@@ -53,5 +63,6 @@ export function storedSpectrumJson(
     suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.json`,
     kind: 'json',
     content: buildJsonExport([record], collection, instrument),
+    summary: storedSpectrumSummary(record),
   }
 }

@@ -22,6 +22,7 @@ test('the trend file: a head row, then each sample with its time as text and in 
 
   expect(file.suggestedName).toBe('trend--2026-12-30_18-15-00.csv')
   expect(file.kind).toBe('csv')
+  expect(file.summary).toBe('Trend of 4 samples at 546.1 nm')
   expect(chunksText(file.content as Iterable<Uint8Array>)).toBe(
     [
       'Timestamp,Time [ms],Counts [-] at 546.1 nm',

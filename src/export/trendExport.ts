@@ -40,5 +40,6 @@ export function trendCsv(samples: TrendSamples, context: TrendExportContext): Ex
     suggestedName: `trend--${formatFileStamp(context.savedAt)}.csv`,
     kind: 'csv',
     content: rowChunks(trendRows(times, values, { ...context })),
+    summary: `Trend of ${n} ${n === 1 ? 'sample' : 'samples'} at ${numberText(context.wavelengthNm)} nm`,
   }
 }

@@ -16,10 +16,11 @@ import {
   type HostMessage,
   type PageMessage,
 } from './bridgeProtocol.ts'
-import { createHostFolderSaver } from './bridgeSaver.ts'
+import { createHostDialogSaver, createHostFolderSaver, type SaveChannel } from './bridgeSaver.ts'
 import type { StoreFiles } from './files.ts'
 import type { Platform } from './platform.ts'
 import type { HostResolver } from './resolver.ts'
+import type { ChooseSaveLocation, SaveLocations, UnfinishedSave } from './saveLocations.ts'
 import type { FileSaver } from './saver.ts'
 import type { PlatformSocket, SocketEventName, SocketEvents } from './socket.ts'
 
@@ -54,6 +55,12 @@ export interface BridgeOptions {
 export type BridgePlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'> & {
   /** Saves into the folder the shell was given instead of a dialog; fails when it was given none. */
   folderSaver: FileSaver
+  /** Saves where the user picks in `choose`, the application's save dialog; the shell writes the file. */
+  dialogSaver(choose: ChooseSaveLocation): FileSaver
+  /** The folders the save dialog shows. */
+  saveLocations: SaveLocations
+  /** The saves a killed run left unfinished, found and removed at the shell's start; told once, then none. */
+  unfinishedSaves(): Promise<UnfinishedSave[]>
   /** Closes the bridge; the host destroys every socket opened over it and drops unfinished saves. */
   close(): void
 }
@@ -295,30 +302,35 @@ export async function connectBridge({
   const resolver: HostResolver = { lookup: (host) => connection.call('resolver.lookup', [host]) }
   const uploadUrl = new URL(SAVE_UPLOAD_PATH, url.replace(/^ws/, 'http'))
   const secretToken = secretProtocol(secret)
+  const saveChannel: SaveChannel = {
+    call: (name, args) => connection.call(name, args),
+    async upload(handle, body) {
+      if (connection.isClosed()) throw bridgeClosedError()
+      const response = await send(new URL(handle, uploadUrl), {
+        method: 'POST',
+        headers: { [SECRET_HEADER]: secretToken },
+        body,
+        cache: 'no-store',
+      }).catch((error: unknown) => {
+        console.debug('platform bridge: an upload did not reach the shell', error)
+        throw connection.isClosed() ? bridgeClosedError() : new Error('The shell could not be reached to save the file')
+      })
+      if (response.ok) return
+      // A page that closed meanwhile hears that, not the refusal of a file the shell has dropped.
+      throw connection.isClosed() ? bridgeClosedError() : await uploadError(response)
+    },
+  }
   return {
     createSocket: () => connection.createSocket(),
     files,
     resolver,
-    folderSaver: createHostFolderSaver({
-      call: (name, args) => connection.call(name, args),
-      async upload(handle, body) {
-        if (connection.isClosed()) throw bridgeClosedError()
-        const response = await send(new URL(handle, uploadUrl), {
-          method: 'POST',
-          headers: { [SECRET_HEADER]: secretToken },
-          body,
-          cache: 'no-store',
-        }).catch((error: unknown) => {
-          console.debug('platform bridge: an upload did not reach the shell', error)
-          throw connection.isClosed()
-            ? bridgeClosedError()
-            : new Error('The shell could not be reached to save the file')
-        })
-        if (response.ok) return
-        // A page that closed meanwhile hears that, not the refusal of a file the shell has dropped.
-        throw connection.isClosed() ? bridgeClosedError() : await uploadError(response)
-      },
-    }),
+    folderSaver: createHostFolderSaver(saveChannel),
+    dialogSaver: (choose) => createHostDialogSaver(saveChannel, choose),
+    saveLocations: {
+      places: () => connection.call('saver.places', []),
+      list: (folder) => connection.call('saver.list', [folder]),
+    },
+    unfinishedSaves: () => connection.call('saver.unfinished', []),
     close: () => connection.close(),
   }
 }

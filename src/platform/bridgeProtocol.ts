@@ -6,6 +6,8 @@
 // server: Chromium hands a Blob body to the network several times faster than
 // WebSocket frames, and a recording's file runs to tens of megabytes.
 import type { ResolvedAddress } from './resolver.ts'
+import type { FolderListing, SavePlace, UnfinishedSave } from './saveLocations.ts'
+import type { SavedFile } from './saver.ts'
 
 /** The HTTP path the shell's server hands to the bridge. */
 export const BRIDGE_PATH = '/bridge'
@@ -50,12 +52,25 @@ export interface BridgeCalls {
    */
   'saver.open': { args: [suggestedName: string]; result: string }
   /**
-   * Puts the whole file in place once every byte uploaded before it is written
-   * and flushed; fails, and drops the file, when a write failed.
+   * Starts a file the user named in the save dialog, in an absolute folder;
+   * "replace" when they agreed to replace a file of that name, else "keep".
+   * Answers its handle, as `saver.open` does.
    */
-  'saver.close': { args: [handle: string]; result: undefined }
+  'saver.openIn': { args: [folder: string, name: string, mode: 'replace' | 'keep']; result: string }
+  /**
+   * Puts the whole file in place once every byte uploaded before it is written
+   * and flushed, and answers the name it took and its folder; fails, and drops
+   * the file, when a write failed.
+   */
+  'saver.close': { args: [handle: string]; result: SavedFile }
   /** Drops the unfinished file; an unknown handle is no error. */
   'saver.abort': { args: [handle: string]; result: undefined }
+  /** Where the save dialog opens, and its shortcuts. */
+  'saver.places': { args: []; result: { start: string; places: SavePlace[] } }
+  /** What an absolute folder holds, for the save dialog. */
+  'saver.list': { args: [folder: string]; result: FolderListing }
+  /** The saves a killed run left unfinished, found at this start; answered once, then none. */
+  'saver.unfinished': { args: []; result: UnfinishedSave[] }
 }
 
 export type CallName = keyof BridgeCalls
@@ -69,8 +84,12 @@ export const CALL_ARITY: Readonly<Record<CallName, number>> = {
   'files.folder': 0,
   'resolver.lookup': 1,
   'saver.open': 1,
+  'saver.openIn': 3,
   'saver.close': 1,
   'saver.abort': 1,
+  'saver.places': 0,
+  'saver.list': 1,
+  'saver.unfinished': 0,
 }
 
 /** Text frames from the page. Socket ids are chosen by the page, rising from 1. */

@@ -1,19 +1,29 @@
 import { expect, test, vi } from 'vitest'
-import { createHostFolderSaver, type HostCall } from './bridgeSaver.ts'
+import { createHostDialogSaver, createHostFolderSaver, type HostCall, type SaveChannel } from './bridgeSaver.ts'
+import type { ChooseSaveLocation } from './saveLocations.ts'
 import { SAVE_PART_BYTES } from './saver.ts'
 
+const SAVED = { name: 'a.csv', folder: '/home/lab/saved' }
+
 /** A shell whose uploads wait until the test lets each one through. */
-function heldShell() {
+function heldChannel() {
   const uploads: { body: Blob; pass(): void; fail(error: Error): void }[] = []
-  const call = vi.fn(async (name: string) => (name === 'saver.open' ? '7' : undefined)) as unknown as HostCall
-  const saver = createHostFolderSaver({
+  const call = vi.fn(async (name: string) =>
+    name === 'saver.open' || name === 'saver.openIn' ? '7' : name === 'saver.close' ? SAVED : undefined,
+  ) as unknown as HostCall
+  const channel: SaveChannel = {
     call,
     upload: (_handle, body) =>
       new Promise<void>((pass, fail) => {
         uploads.push({ body, pass, fail })
       }),
-  })
-  return { uploads, call, saver }
+  }
+  return { uploads, call, channel }
+}
+
+function heldShell() {
+  const held = heldChannel()
+  return { ...held, saver: createHostFolderSaver(held.channel) }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -37,7 +47,7 @@ test('parts go one at a time and in order; the next is made while one is on its 
   await settle()
   expect(call).not.toHaveBeenCalledWith('saver.close', ['7'])
   uploads[2]!.pass()
-  expect(await saved).toBe('saved')
+  expect(await saved).toEqual(SAVED)
   expect(call).toHaveBeenLastCalledWith('saver.close', ['7'])
 
   expect(uploads.map(({ body }) => body.size)).toEqual([SAVE_PART_BYTES, SAVE_PART_BYTES, SAVE_PART_BYTES / 2 + 5])
@@ -73,4 +83,38 @@ test('content that fails while a part is on its way is aborted only after that u
   uploads[0]!.pass()
   await expect(saved).rejects.toThrow('the recording broke off')
   expect(call).toHaveBeenLastCalledWith('saver.abort', ['7'])
+})
+
+test.each([
+  { choice: undefined, calls: [] },
+  { choice: { folder: '/home/lab', name: 'run 1.csv', replace: false }, calls: [['/home/lab', 'run 1.csv', 'keep']] },
+  { choice: { folder: '/home/lab', name: 'old.csv', replace: true }, calls: [['/home/lab', 'old.csv', 'replace']] },
+])('the save dialog’s choice $choice opens the file it names, or nothing', async ({ choice, calls }) => {
+  const { uploads, call, channel } = heldChannel()
+  const asked: Parameters<ChooseSaveLocation>[0][] = []
+  const saver = createHostDialogSaver(channel, async (request) => {
+    asked.push(request)
+    return choice
+  })
+  let read = false
+  function* content() {
+    read = true
+    yield new Uint8Array(3)
+  }
+  const type = { description: 'CSV file', mimeType: 'text/csv', extension: '.csv' }
+  const saved = saver.save({ suggestedName: 'spectra--x.csv', content: content(), type })
+  if (choice) {
+    await vi.waitFor(() => expect(uploads).toHaveLength(1))
+    uploads[0]!.pass()
+  }
+  expect(await saved).toEqual(choice ? SAVED : 'cancelled')
+  expect(asked).toEqual([{ suggestedName: 'spectra--x.csv', description: 'CSV file' }])
+  expect(
+    vi
+      .mocked(call)
+      .mock.calls.filter(([name]) => name === 'saver.openIn')
+      .map(([, args]) => args),
+  ).toEqual(calls)
+  // A cancelled dialog leaves the content unread: a recording's file is not even made.
+  expect(read).toBe(choice !== undefined)
 })

@@ -1,8 +1,10 @@
-// Saving into the folder the shell was given, over the bridge: the file's bytes
+// Saving through the shell, over the bridge: into the folder the shell was
+// given, or into the place the user picked in the save dialog. The file's bytes
 // go in uploads of a few megabytes, each made while the one before is on its
 // way, so a long recording never sits in the page whole.
 import type { BridgeCalls, CallName } from './bridgeProtocol.ts'
-import { contentParts, type FileSaver } from './saver.ts'
+import type { ChooseSaveLocation } from './saveLocations.ts'
+import { contentParts, type FileSaver, type SaveContent, type SavedFile } from './saver.ts'
 
 /** A call to the shell's host side. */
 export type HostCall = <N extends CallName>(name: N, args: BridgeCalls[N]['args']) => Promise<BridgeCalls[N]['result']>
@@ -14,32 +16,51 @@ export interface SaveChannel {
   upload(handle: string, body: Blob): Promise<void>
 }
 
+/** Sends `content` to the file the shell opened as `handle` and puts it in place; drops it on any failure. */
+async function sendFile({ call, upload }: SaveChannel, handle: string, content: SaveContent): Promise<SavedFile> {
+  // One upload at a time keeps the parts in order; the next is made meanwhile.
+  let sending: Promise<void> = Promise.resolve()
+  try {
+    for await (const body of contentParts(content)) {
+      await sending
+      sending = upload(handle, body)
+      sending.catch(() => undefined)
+    }
+    await sending
+    return await call('saver.close', [handle])
+  } catch (error) {
+    // After the upload in flight, so the abort finds no bytes still coming.
+    await sending.catch(() => undefined)
+    await call('saver.abort', [handle]).catch(() => undefined)
+    throw error
+  }
+}
+
 /**
  * Saves into the shell's save folder under the suggested name's last part, as
  * if the user had picked that name there. The shell refuses when it was given
  * no folder. Never a cancel: there is no dialog.
  */
-export function createHostFolderSaver({ call, upload }: SaveChannel): FileSaver {
+export function createHostFolderSaver(channel: SaveChannel): FileSaver {
   return {
     async save({ suggestedName, content }) {
-      const handle = await call('saver.open', [suggestedName])
-      // One upload at a time keeps the parts in order; the next is made meanwhile.
-      let sending: Promise<void> = Promise.resolve()
-      try {
-        for await (const body of contentParts(content)) {
-          await sending
-          sending = upload(handle, body)
-          sending.catch(() => undefined)
-        }
-        await sending
-        await call('saver.close', [handle])
-      } catch (error) {
-        // After the upload in flight, so the abort finds no bytes still coming.
-        await sending.catch(() => undefined)
-        await call('saver.abort', [handle]).catch(() => undefined)
-        throw error
-      }
-      return 'saved'
+      return sendFile(channel, await channel.call('saver.open', [suggestedName]), content)
+    },
+  }
+}
+
+/**
+ * Asks the user where to save in the application's own save dialog (`choose`), then has the shell write the file
+ * there. A cancelled dialog writes nothing; the content is not even read.
+ */
+export function createHostDialogSaver(channel: SaveChannel, choose: ChooseSaveLocation): FileSaver {
+  return {
+    async save({ suggestedName, content, type }) {
+      const location = await choose({ suggestedName, description: type?.description })
+      if (!location) return 'cancelled'
+      const { folder, name, replace } = location
+      const handle = await channel.call('saver.openIn', [folder, name, replace ? 'replace' : 'keep'])
+      return sendFile(channel, handle, content)
     },
   }
 }

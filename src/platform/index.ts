@@ -8,5 +8,13 @@ export { STORE_NAME } from './files.ts'
 export type { HostResolver, ResolvedAddress } from './resolver.ts'
 export { connectBridge, BRIDGE_CLOSED_MESSAGE } from './bridge.ts'
 export type { BridgeOptions, BridgePlatform, BridgeWebSocket, BridgeWebSocketClass } from './bridge.ts'
-export type { FileSaver, SaveContent, SaveRequest } from './saver.ts'
-export { createPageSaver, type PageSaverOptions } from './pageSaver.ts'
+export type { FileSaver, SaveContent, SaveRequest, SavedFile } from './saver.ts'
+export { fileNameProblem } from './saveLocations.ts'
+export type {
+  ChooseSaveLocation,
+  FolderListing,
+  SaveLocation,
+  SaveLocations,
+  SavePlace,
+  UnfinishedSave,
+} from './saveLocations.ts'

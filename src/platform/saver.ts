@@ -13,12 +13,19 @@ export interface SaveRequest {
   type?: { description: string; mimeType: string; extension: string }
 }
 
+/** A file once saved: the name it took (maybe another than the one suggested) and, where it is known, its folder. */
+export interface SavedFile {
+  name: string
+  folder?: string
+}
+
 /**
- * Saving a file under a name the user picks in the system's save dialog. The
+ * Saving a file under a name the user picks in the save dialog. The
  * application writes only to files picked there (and its own store files).
  */
 export interface FileSaver {
-  save(request: SaveRequest): Promise<'saved' | 'cancelled'>
+  /** Resolves with the file saved, or 'cancelled' when the user closed the dialog; nothing is written then. */
+  save(request: SaveRequest): Promise<SavedFile | 'cancelled'>
 }
 
 /** The content as byte chunks, whatever form it came in. */

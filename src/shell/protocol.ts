@@ -32,8 +32,6 @@ export type ShellRequest =
   | { kind: 'hide' }
   | { kind: 'open-window'; path: string }
   | { kind: 'open-external'; url: string }
-  /** Gives the window a fresh user activation, which the save dialog needs long after the click that led to it. */
-  | { kind: 'user-activation' }
 
 /** Standard entries, carried out by the shell (about, quit, close, full screen, hide) or the page (undo, redo, zoom). */
 export type StandardRole =

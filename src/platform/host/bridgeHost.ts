@@ -2,8 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
 import { BRIDGE_PROTOCOL, toErrorRecord } from '../bridgeProtocol.ts'
-import { BridgeSession, type ServedPlatform } from './bridgeSession.ts'
-import { HostSaves, UploadRefusal, type OpenFolderFile } from './hostSaves.ts'
+import type { UnfinishedSave } from '../saveLocations.ts'
+import { BridgeSession, type SaveServices, type ServedPlatform } from './bridgeSession.ts'
+import { HostSaves, UPLOAD_STALL_MS, UploadRefusal, type OpenFolderFile } from './hostSaves.ts'
+import { createSaveFolders, type SaveFolders } from './saveFolders.ts'
 import { checkUpgrade, checkUpload, expectUpgrade, refuseUpgrade, type Refusal } from './upgradeCheck.ts'
 
 export interface BridgeHostOptions {
@@ -19,6 +21,15 @@ export interface BridgeHostOptions {
   saveFolder?: string
   /** Opens a file being saved there. @default openFolderFile (tests give a disk that fills up) */
   openFile?: OpenFolderFile
+  /** The folders saved into, remembered for the next start. @default a list in `platform`'s store files */
+  saveFolders?: SaveFolders
+  /**
+   * The saves a killed run left unfinished, being cleaned up at this start; no file is opened before it settles.
+   * @default none
+   */
+  unfinishedSaves?: Promise<UnfinishedSave[]>
+  /** How long an upload's body may stop arriving before it is cut off. @default UPLOAD_STALL_MS (5000) */
+  uploadStallMs?: number
 }
 
 export interface BridgeHost {
@@ -44,6 +55,9 @@ export function createBridgeHost({
   platform,
   saveFolder,
   openFile,
+  saveFolders = createSaveFolders(platform.files),
+  unfinishedSaves = Promise.resolve([]),
+  uploadStallMs = UPLOAD_STALL_MS,
 }: BridgeHostOptions): BridgeHost {
   if (secret.length < MIN_SECRET_CHARS) {
     throw new Error(`The bridge secret needs at least ${MIN_SECRET_CHARS} characters`)
@@ -59,6 +73,17 @@ export function createBridgeHost({
   })
   let session: BridgeSession | undefined
   let closed = false
+  let told = false
+  const services: SaveServices = {
+    saveFolders,
+    // Told once per start: a reloaded page does not hear of them again.
+    async takeUnfinished() {
+      const found = await unfinishedSaves.catch(() => [])
+      if (told) return []
+      told = true
+      return found
+    },
+  }
 
   function refusal(request: IncomingMessage): Refusal | undefined {
     if (closed) return { status: 403, reason: 'the bridge is closed' }
@@ -80,7 +105,8 @@ export function createBridgeHost({
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const opened = new BridgeSession(ws, platform, new HostSaves(saveFolder, openFile))
+        const saves = new HostSaves({ saveFolder, openFile, saveFolders, ready: unfinishedSaves })
+        const opened = new BridgeSession(ws, platform, saves, services)
         session = opened
         ws.on('close', () => {
           if (session === opened) session = undefined
@@ -97,10 +123,17 @@ export function createBridgeHost({
       }
       const saves = closed ? undefined : session?.saves
       if (!saves) return answerUpload(response, 404, new Error('No page is connected to save for'))
-      saves.upload(checked.handle, request).then(
-        () => answerUpload(response, 204),
-        (error: unknown) => answerUpload(response, error instanceof UploadRefusal ? error.status : 500, error),
-      )
+      const declared = request.headers['content-length']
+      saves
+        .upload(checked.handle, request, {
+          declaredBytes: declared === undefined ? undefined : Number(declared),
+          cutOff: (error) => request.destroy(error),
+          stallMs: uploadStallMs,
+        })
+        .then(
+          () => answerUpload(response, 204),
+          (error: unknown) => answerUpload(response, error instanceof UploadRefusal ? error.status : 500, error),
+        )
     },
     async close() {
       closed = true

@@ -8,8 +8,11 @@ import {
   type HostMessage,
 } from '../bridgeProtocol.ts'
 import { STORE_NAME, type Platform, type PlatformSocket } from '../index.ts'
+import type { UnfinishedSave } from '../saveLocations.ts'
+import { listFolder, savePlaces } from './folderListing.ts'
 import { HostSaves } from './hostSaves.ts'
 import { readPageMessage } from './pageMessage.ts'
+import type { SaveFolders } from './saveFolders.ts'
 
 /** What the host serves to the page. */
 export type ServedPlatform = Pick<Platform, 'createSocket' | 'files' | 'resolver'>
@@ -30,13 +33,26 @@ function fileTag(tag: string): string {
   return tag
 }
 
+/** The shell's part in saving, beside the page's open files. */
+export interface SaveServices {
+  saveFolders: SaveFolders
+  /** The saves found unfinished at this start; told to the first page that asks, then to none. */
+  takeUnfinished(): Promise<UnfinishedSave[]>
+}
+
+function saveMode(mode: string): 'replace' | 'keep' {
+  if (mode !== 'replace' && mode !== 'keep') throw new Error(`Not a save mode: ${JSON.stringify(mode)}`)
+  return mode
+}
+
 function runCall(
   { files, resolver }: ServedPlatform,
   saves: HostSaves,
+  services: SaveServices,
   name: CallName,
   args: string[],
 ): Promise<unknown> {
-  const [first = '', second = ''] = args
+  const [first = '', second = '', third = ''] = args
   switch (name) {
     case 'files.read':
       return files.read(storeName(first))
@@ -52,10 +68,18 @@ function runCall(
       return resolver.lookup(first)
     case 'saver.open':
       return saves.open(first)
+    case 'saver.openIn':
+      return saves.openIn(first, second, saveMode(third))
     case 'saver.close':
       return saves.close(first)
     case 'saver.abort':
       return saves.abort(first)
+    case 'saver.places':
+      return savePlaces(services.saveFolders)
+    case 'saver.list':
+      return listFolder(first)
+    case 'saver.unfinished':
+      return services.takeUnfinished()
   }
 }
 
@@ -72,8 +96,9 @@ export class BridgeSession {
   constructor(
     private readonly ws: WebSocket,
     private readonly platform: ServedPlatform,
-    /** The files the page saves; without a folder the page saves through the dialog. */
-    readonly saves: HostSaves = new HostSaves(undefined),
+    /** The files the page saves; without a save folder the page saves through the dialog. */
+    readonly saves: HostSaves,
+    private readonly services: SaveServices,
   ) {
     ws.on('message', (data, isBinary) => {
       if (Buffer.isBuffer(data)) this.receive(data, isBinary)
@@ -156,7 +181,7 @@ export class BridgeSession {
 
   private async serveCall(call: number, name: CallName, args: string[]): Promise<void> {
     try {
-      const value = await runCall(this.platform, this.saves, name, args)
+      const value = await runCall(this.platform, this.saves, this.services, name, args)
       this.send({ op: 'result', call, value })
     } catch (error) {
       this.send({ op: 'failure', call, error: toErrorRecord(error) })

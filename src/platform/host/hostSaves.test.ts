@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs'
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import http from 'node:http'
 import type net from 'node:net'
 import os from 'node:os'
@@ -9,15 +9,17 @@ import WebSocket from 'ws'
 import { connectBridge, type BridgePlatform } from '../bridge.ts'
 import {
   BRIDGE_PROTOCOL,
+  MAX_UPLOAD_BYTES,
   POLICY_VIOLATION,
   SAVE_UPLOAD_PATH,
   SECRET_HEADER,
   secretProtocol,
 } from '../bridgeProtocol.ts'
-import { SAVE_PART_BYTES } from '../saver.ts'
+import type { UnfinishedSave } from '../saveLocations.ts'
+import { SAVE_PART_BYTES, type SavedFile } from '../saver.ts'
 import { createNodePlatform, openFolderFile } from '../node/index.ts'
 import { HostSaves, type OpenFolderFile } from './hostSaves.ts'
-import { BRIDGE_PATH, createBridgeHost } from './index.ts'
+import { BRIDGE_PATH, createBridgeHost, createSaveFolders, removeUnfinishedSaves } from './index.ts'
 
 const SECRET = 'k3Xq9-launch-secret_0123456789abcdef'
 const cleanUps: (() => unknown)[] = []
@@ -33,7 +35,17 @@ async function tempRoot(): Promise<string> {
 }
 
 /** The shell's bridge on loopback saving into `<root>/saved` (or nowhere), with no page yet. */
-async function startHost({ withFolder = true, openFile }: { withFolder?: boolean; openFile?: OpenFolderFile } = {}) {
+async function startHost({
+  withFolder = true,
+  openFile,
+  uploadStallMs,
+  unfinishedSaves,
+}: {
+  withFolder?: boolean
+  openFile?: OpenFolderFile
+  uploadStallMs?: number
+  unfinishedSaves?: Promise<UnfinishedSave[]>
+} = {}) {
   const root = await tempRoot()
   const folder = path.join(root, 'saved')
   const server = http.createServer((request, response) => {
@@ -50,6 +62,8 @@ async function startHost({ withFolder = true, openFile }: { withFolder?: boolean
     platform: createNodePlatform({ dataFolder: path.join(root, 'data') }),
     saveFolder: withFolder ? folder : undefined,
     openFile,
+    uploadStallMs,
+    unfinishedSaves,
   })
   server.on('upgrade', (request, socket, head) => host.handleUpgrade(request, socket, head))
   cleanUps.push(async () => {
@@ -112,7 +126,10 @@ describe('saving from the page into the shell’s folder', () => {
         yield part
       }
     }
-    expect(await page.folderSaver.save({ suggestedName: 'spectra--run.csv', content: content() })).toBe('saved')
+    expect(await page.folderSaver.save({ suggestedName: 'spectra--run.csv', content: content() })).toEqual({
+      name: 'spectra--run.csv',
+      folder,
+    })
     // equals(), not toEqual(): a byte-by-byte diff of megabytes takes the test's whole time.
     expect((await readFile(path.join(folder, 'spectra--run.csv'))).equals(Buffer.concat(parts))).toBe(true)
     expect(await listing(folder)).toEqual(['spectra--run.csv'])
@@ -139,6 +156,31 @@ describe('saving from the page into the shell’s folder', () => {
     expect(await readFile(path.join(folder, 'spectra--12-00-00.csv'), 'utf8')).toBe('first')
     expect((await readFile(path.join(folder, 'spectra--12-00-00 (2).csv'))).subarray(0, 7).toString()).toBe('second ')
     expect(await readFile(path.join(folder, 'spectra--12-00-00 (3).csv'), 'utf8')).toBe('third')
+  })
+
+  test.each([
+    { bytes: 236, name: `${'a'.repeat(232)}.csv` },
+    { bytes: 237, name: `${'a'.repeat(233)}.csv` },
+    { bytes: 255, name: `${'a'.repeat(251)}.csv` },
+    { bytes: 255, name: `${'ä'.repeat(125)}a.csv` },
+  ])('a name of $bytes bytes is saved, and a second file of it takes a name that fits too', async ({ bytes, name }) => {
+    expect(Buffer.byteLength(name)).toBe(bytes)
+    const { page, folder } = await openBridge()
+    const whileWritten: string[] = []
+    function* content() {
+      yield new TextEncoder().encode('first,')
+      whileWritten.push(...readdirSync(folder))
+      yield new TextEncoder().encode('second')
+    }
+    expect(await page.folderSaver.save({ suggestedName: name, content: content() })).toEqual({ name, folder })
+    expect(whileWritten).toEqual([expect.stringMatching(/^\..+\.[0-9a-f]{12}\.part$/)])
+    expect(Buffer.byteLength(whileWritten[0]!)).toBeLessThanOrEqual(255)
+    const again = (await page.folderSaver.save({ suggestedName: name, content: 'again' })) as SavedFile
+    expect(again.name).toMatch(/ \(2\)\.csv$/)
+    expect(Buffer.byteLength(again.name)).toBeLessThanOrEqual(255)
+    expect(await readFile(path.join(folder, name), 'utf8')).toBe('first,second')
+    expect(await readFile(path.join(folder, again.name), 'utf8')).toBe('again')
+    expect((await listing(folder)).sort()).toEqual([name, again.name].sort())
   })
 
   test('content that fails half-way leaves nothing behind, and the failure reaches the caller', async () => {
@@ -169,6 +211,34 @@ describe('saving from the page into the shell’s folder', () => {
     expect(await listing(folder)).toEqual([])
   })
 
+  test.each([
+    { replace: false, files: ['old (2).csv', 'old.csv'], old: 'before' },
+    { replace: true, files: ['old.csv'], old: 'after' },
+  ])('a save dialog’s choice of a taken name with replace $replace', async ({ replace, files, old }) => {
+    const { page } = await openBridge({ withFolder: false })
+    const chosen = path.join(await tempRoot(), 'chosen')
+    await mkdir(chosen)
+    await writeFile(path.join(chosen, 'old.csv'), 'before')
+    const saver = page.dialogSaver(async () => ({ folder: chosen, name: 'old.csv', replace }))
+    const saved = await saver.save({ suggestedName: 'spectra--x.csv', content: 'after' })
+    expect(saved).toEqual({ name: files[0], folder: chosen })
+    expect((await listing(chosen)).sort()).toEqual(files)
+    expect(await readFile(path.join(chosen, 'old.csv'), 'utf8')).toBe(old)
+    // The dialog opens next where this file went.
+    expect((await page.saveLocations.places()).start).toBe(chosen)
+  })
+
+  test.each([
+    { folder: 'relative/folder', name: 'a.csv', refused: 'Not a folder path' },
+    { folder: '/', name: '../a.csv', refused: 'cannot hold "/"' },
+    { folder: '/', name: '..', refused: 'is no file name' },
+    { folder: '/', name: 'a\u0000.csv', refused: 'control characters' },
+  ])('a save dialog’s choice of $name in $folder is refused', async ({ folder, name, refused }) => {
+    const { page } = await openBridge({ withFolder: false })
+    const saver = page.dialogSaver(async () => ({ folder, name, replace: false }))
+    await expect(saver.save({ suggestedName: 'x.csv', content: 'x' })).rejects.toThrow(refused)
+  })
+
   test('a shell given no folder refuses, and writes nothing', async () => {
     const { page } = await openBridge({ withFolder: false })
     await expect(page.folderSaver.save({ suggestedName: 'x.csv', content: 'x' })).rejects.toMatchObject({
@@ -180,8 +250,8 @@ describe('saving from the page into the shell’s folder', () => {
 
 describe('the uploads', () => {
   /** A page that speaks the bridge by hand, on the shell's bridge. */
-  async function rawPage() {
-    const { folder, url, origin, port } = await startHost()
+  async function rawPage(options: Parameters<typeof startHost>[0] = {}) {
+    const { folder, url, origin, port } = await startHost(options)
     const ws = new WebSocket(url, [BRIDGE_PROTOCOL, secretProtocol(SECRET)], { origin })
     cleanUps.push(() => ws.terminate())
     await new Promise((resolve) => ws.once('open', resolve))
@@ -282,6 +352,48 @@ describe('the uploads', () => {
     expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('first,more')
   })
 
+  /** An upload sent by hand, its body written when and as far as the test says; resolves with how it ended. */
+  function handUpload(port: number, origin: string, handle: string, headers: Record<string, string> = {}) {
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      path: `${SAVE_UPLOAD_PATH}${handle}`,
+      method: 'POST',
+      headers: { origin, [SECRET_HEADER]: secretProtocol(SECRET), ...headers },
+    })
+    const ended = new Promise<number | 'cut off'>((resolve) => {
+      request.once('response', (response) => resolve(response.statusCode ?? 0))
+      request.once('error', () => resolve('cut off'))
+    })
+    cleanUps.push(() => request.destroy())
+    return { request, ended }
+  }
+
+  test('an upload whose body stops arriving is cut off, and its file takes the next upload', async () => {
+    const { folder, call, open, port, origin } = await rawPage({ uploadStallMs: 200 })
+    const handle = await open('a.csv')
+    const stalled = handUpload(port, origin, handle, { 'content-length': '100' })
+    stalled.request.write('first,')
+    expect(['cut off', 408]).toContain(await stalled.ended)
+    const next = await fetch(`http://127.0.0.1:${port}${SAVE_UPLOAD_PATH}${handle}`, {
+      method: 'POST',
+      headers: { origin, [SECRET_HEADER]: secretProtocol(SECRET) },
+      body: 'second',
+    })
+    expect(next.status).toBe(204)
+    await call('saver.close', [handle])
+    expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('second')
+  })
+
+  test('an upload that declares more than the limit is refused before a byte of it is sent', async () => {
+    const { open, port, origin } = await rawPage()
+    const oversized = handUpload(port, origin, await open('a.csv'), {
+      'content-length': String(MAX_UPLOAD_BYTES + 1),
+    })
+    oversized.request.flushHeaders()
+    expect(await oversized.ended).toBe(413)
+  })
+
   test('the retired Base64 call is no call', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     cleanUps.push(() => warn.mockRestore())
@@ -320,7 +432,10 @@ describe('a disk that fills up mid-file', () => {
       message: expect.stringContaining('no space left'),
     })
     expect(await listing(folder)).toEqual([])
-    expect(await page.folderSaver.save({ suggestedName: 'small.csv', content: 'x,y' })).toBe('saved')
+    expect(await page.folderSaver.save({ suggestedName: 'small.csv', content: 'x,y' })).toEqual({
+      name: 'small.csv',
+      folder,
+    })
     expect(await readFile(path.join(folder, 'small.csv'), 'utf8')).toBe('x,y')
   })
 })
@@ -328,7 +443,7 @@ describe('a disk that fills up mid-file', () => {
 describe('the host’s save calls', () => {
   async function saves() {
     const folder = path.join(await tempRoot(), 'saved')
-    const hostSaves = new HostSaves(folder)
+    const hostSaves = new HostSaves({ saveFolder: folder })
     cleanUps.push(() => hostSaves.dropAll())
     return { folder, hostSaves }
   }
@@ -366,17 +481,30 @@ describe('the host’s save calls', () => {
     await hostSaves.abort(handle)
   })
 
-  test('an upload over the limit is refused whole: nothing of it is appended', async () => {
-    const { folder, hostSaves } = await saves()
-    const handle = await hostSaves.open('a.csv')
-    await hostSaves.upload(handle, [Buffer.from('kept,')], 8)
-    await expect(hostSaves.upload(handle, [Buffer.from('1234'), Buffer.from('56789')], 8)).rejects.toMatchObject({
-      status: 413,
-    })
-    await hostSaves.upload(handle, [Buffer.from('end')], 8)
-    await hostSaves.close(handle)
-    expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe('kept,end')
-  })
+  test.each([
+    { body: ['1234', '5678'], declared: undefined, taken: true },
+    { body: ['1234', '56789'], declared: undefined, taken: false },
+    { body: ['12345678'], declared: 8, taken: true },
+    { body: ['1'], declared: 9, taken: false },
+  ])(
+    'an upload of $body (declared $declared) against a limit of 8 bytes: taken $taken',
+    async ({ body, declared, taken }) => {
+      const { folder, hostSaves } = await saves()
+      const handle = await hostSaves.open('a.csv')
+      await hostSaves.upload(handle, [Buffer.from('kept,')], { maxBytes: 8 })
+      const upload = hostSaves.upload(
+        handle,
+        body.map((part) => Buffer.from(part)),
+        { maxBytes: 8, declaredBytes: declared },
+      )
+      if (taken) await upload
+      else await expect(upload).rejects.toMatchObject({ status: 413 })
+      await hostSaves.upload(handle, [Buffer.from(',end')], { maxBytes: 8 })
+      await hostSaves.close(handle)
+      // A refused upload appends nothing of itself.
+      expect(await readFile(path.join(folder, 'a.csv'), 'utf8')).toBe(`kept,${taken ? body.join('') : ''},end`)
+    },
+  )
 
   test('at most 8 files are open at once; a closed one makes room', async () => {
     const { hostSaves } = await saves()
@@ -386,15 +514,37 @@ describe('the host’s save calls', () => {
     expect(await hostSaves.open('ninth.csv')).toMatch(/^[1-9][0-9]*$/)
   })
 
-  test('without a folder every call is refused', async () => {
-    const hostSaves = new HostSaves(undefined)
-    for (const call of [
-      () => hostSaves.open('a.csv'),
-      () => hostSaves.upload('1', []),
-      () => hostSaves.close('1'),
-      () => hostSaves.abort('1'),
-    ]) {
-      await expect(call()).rejects.toMatchObject({ code: 'ENOTSUP' })
-    }
+  test('without a save folder a save into it is refused, and no handle is known', async () => {
+    const hostSaves = new HostSaves()
+    await expect(hostSaves.open('a.csv')).rejects.toMatchObject({ code: 'ENOTSUP' })
+    await expect(hostSaves.upload('1', [])).rejects.toMatchObject({ status: 404 })
+    await expect(hostSaves.close('1')).rejects.toThrow('No file is being saved')
+  })
+})
+
+describe('a save cut short by a killed shell', () => {
+  test('the next start removes its part file, and nothing else, and tells the first page once', async () => {
+    const root = await tempRoot()
+    const files = createNodePlatform({ dataFolder: path.join(root, 'data') }).files
+    const chosen = path.join(root, 'chosen')
+    await mkdir(chosen)
+    // A run saves into a folder picked in the dialog and is killed midway: nothing of it runs any more.
+    const killed = new HostSaves({ saveFolders: createSaveFolders(files) })
+    cleanUps.push(() => killed.dropAll())
+    const handle = await killed.openIn(chosen, 'big-a.bin', 'keep')
+    await killed.upload(handle, [new Uint8Array(1000)])
+    // The user's own files, some of them alike.
+    const theirs = ['.big-c.bin.part', '.x.0123456789AB.part', 'big-a.bin', 'y.0123456789ab.part']
+    for (const name of theirs) await writeFile(path.join(chosen, name), 'theirs')
+    await mkdir(path.join(chosen, '.folder.0123456789ab.part'))
+
+    const found = removeUnfinishedSaves(createSaveFolders(files))
+    const { url, origin } = await startHost({ unfinishedSaves: found })
+    const page = await connectPage(url, origin)
+    expect(await page.unfinishedSaves()).toEqual([
+      { name: 'big-a.bin', folder: chosen, partFile: expect.stringMatching(/\/\.big-a\.bin\.[0-9a-f]{12}\.part$/) },
+    ])
+    expect(await page.unfinishedSaves()).toEqual([])
+    expect((await listing(chosen)).sort()).toEqual([...theirs, '.folder.0123456789ab.part'].sort())
   })
 })

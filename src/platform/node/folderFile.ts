@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto'
 import { link, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
 import path from 'node:path'
+import { cutToBytes, MAX_NAME_BYTES, partFileName } from './partFiles.ts'
 
 /**
  * The file name a suggested name saves under: only its last part, so a name
@@ -18,7 +18,7 @@ export interface FolderFile {
   readonly path: string
   /** Adds bytes at the end, pieces in one write; calls are written in the order they were made. */
   append(bytes: Uint8Array | readonly Uint8Array[]): Promise<void>
-  /** Flushes the bytes to the disk and puts the file in place, replacing one of that name. */
+  /** Flushes the bytes to the disk and puts the file in place, under a free name or in the place of the old one. */
   finish(): Promise<void>
   /** Drops what was written, leaving the folder as it was; no effect once finish() was called. */
   discard(): Promise<void>
@@ -38,18 +38,27 @@ async function writeAll(handle: FileHandle, bytes: Uint8Array | readonly Uint8Ar
   }
 }
 
+export interface FolderFileOptions {
+  /** The user agreed to replace a file of that name (in the save dialog). @default false: a free name is taken */
+  replace?: boolean
+}
+
 /**
  * Starts saving `suggestedName` into `folder` (made when missing). Readers of
  * the folder see the whole file or none, never a part: the bytes go to a hidden
- * temporary file that takes the name once finished. A file already there under
- * that name is never replaced (there is no dialog to ask): the new one takes
+ * part file that takes the name once finished. Unless `replace` is given, a file
+ * already there under that name is never replaced: the new one takes
  * "name (2).ext", "name (3).ext" and so on, as a browser's downloads do.
  */
-export async function openFolderFile(folder: string, suggestedName: string): Promise<FolderFile> {
+export async function openFolderFile(
+  folder: string,
+  suggestedName: string,
+  { replace = false }: FolderFileOptions = {},
+): Promise<FolderFile> {
   const name = saveFileName(suggestedName)
   await mkdir(folder, { recursive: true })
   let target = path.join(folder, name)
-  const temporary = path.join(folder, `.${name}.${randomBytes(6).toString('hex')}.part`)
+  const temporary = path.join(folder, partFileName(name))
   const handle = await open(temporary, 'wx')
   let state: 'open' | 'finishing' | 'done' = 'open'
   // One write at a time: the file's position is shared, so overlapping writes could land out of order.
@@ -84,7 +93,9 @@ export async function openFolderFile(folder: string, suggestedName: string): Pro
         if (failure !== undefined) throw failure
         await handle.sync()
         await handle.close()
-        target = await placeUnderFreeName(temporary, folder, name)
+        if (replace) await rename(temporary, target)
+        else target = await placeUnderFreeName(temporary, folder, name)
+        await syncFolder(folder)
       } catch (error) {
         await drop()
         throw error
@@ -102,12 +113,18 @@ export async function openFolderFile(folder: string, suggestedName: string): Pro
   }
 }
 
+/** The `copy`th name of `name`'s series, "name (2).ext" and on, its stem cut where the whole would not fit. */
+function seriesName(name: string, copy: number): string {
+  if (copy === 1) return name
+  const extension = path.extname(name)
+  const tail = ` (${copy})${extension}`
+  return cutToBytes(name.slice(0, name.length - extension.length), MAX_NAME_BYTES - Buffer.byteLength(tail)) + tail
+}
+
 /** Gives the finished `temporary` the first free name of `name`'s series in `folder`; returns its path. */
 async function placeUnderFreeName(temporary: string, folder: string, name: string): Promise<string> {
-  const extension = path.extname(name)
-  const stem = name.slice(0, name.length - extension.length)
   for (let copy = 1; ; copy++) {
-    const target = path.join(folder, copy === 1 ? name : `${stem} (${copy})${extension}`)
+    const target = path.join(folder, seriesName(name, copy))
     try {
       // A hard link fails where the name is taken, and never replaces what is there, even in a race.
       await link(temporary, target)
@@ -121,6 +138,22 @@ async function placeUnderFreeName(temporary: string, folder: string, name: strin
     }
     await rm(temporary, { force: true })
     return target
+  }
+}
+
+/**
+ * Flushes the folder itself, so that the file's new name is on the disk as well as its bytes. Where folders cannot
+ * be flushed (Windows, some network shares) the file is saved all the same.
+ */
+async function syncFolder(folder: string): Promise<void> {
+  let handle: FileHandle | undefined
+  try {
+    handle = await open(folder, 'r')
+    await handle.sync()
+  } catch (error) {
+    console.debug(`The folder ${folder} could not be flushed after a save:`, error)
+  } finally {
+    await handle?.close().catch(() => undefined)
   }
 }
 

@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { contentChunks, type FileSaver } from '../saver.ts'
 import { openFolderFile } from './folderFile.ts'
 
@@ -17,7 +18,7 @@ export function createFolderSaver(folder: string): FileSaver {
         await file.discard()
         throw error
       }
-      return 'saved'
+      return { name: path.basename(file.path), folder: path.dirname(file.path) }
     },
   }
 }

@@ -74,9 +74,13 @@ function mountPanel(spectrum = SHOWN) {
   return panel
 }
 
-function mountDialog(numberOfSpectra: number) {
+function mountDialog(numberOfSpectra: number | undefined) {
   const dialog = mount(RecordingTeleport, {
-    props: { show: true, numberOfSpectra, wavelengths: useDeviceProps().wavelengths },
+    props: {
+      show: true,
+      ...(numberOfSpectra !== undefined && { numberOfSpectra }),
+      wavelengths: useDeviceProps().wavelengths,
+    },
     global: { stubs: { teleport: true } },
   })
   mounted.push(dialog)
@@ -120,6 +124,14 @@ async function onlyFile(folder: DataFolder): Promise<string[][]> {
 /** The data block: the head row and one row per pixel. */
 const dataBlock = (rows: string[][]) => rows.slice(rows.findIndex((row) => row[0] === '#DATA#') + 1)
 
+/** The word after a file is saved into the test's folder, saying what it holds. */
+const savedNotice = (folder: DataFolder, holds: string) => ({
+  type: 'info',
+  title: expect.stringMatching(new RegExp(`^${holds} saved to spectra--[-_0-9]+\\.csv$`)) as unknown,
+  detail: `Folder: ${path.join(folder.path, 'saved')}`,
+  durationMs: 6000,
+})
+
 test('a snapshot saves the displayed spectrum with the references and the instrument settings', async ({
   folder,
   notifications,
@@ -142,7 +154,7 @@ test('a snapshot saves the displayed spectrum with the references and the instru
     ['500.000', '2.000', '8.250'],
     ['600.000', '3.000', '9.000'],
   ])
-  expect(notifications).toEqual([])
+  expect(notifications).toEqual([savedNotice(folder, 'Snapshot of the displayed spectrum')])
 })
 
 /** Resolves once the saved folder holds `count` files. */
@@ -153,6 +165,64 @@ async function untilSaved(folder: DataFolder, count: number): Promise<void> {
   }
   throw new Error(`timed out waiting for ${String(count)} saved file(s)`)
 }
+
+test('a recording writes the same dark, light and shown stored spectra as a snapshot, before its own', async ({
+  folder,
+}) => {
+  await readInstrument(['1,10,20,30', '1,11,21,31'])
+  const stored = (id: string, changes: Partial<ReferenceSpectrum>): ReferenceSpectrum => ({
+    ...DARK,
+    id: `0b7e2a3c-5a1d-4c55-9d0e-1f2a3b4c5d${id}`,
+    isHidden: false,
+    isDarkReference: false,
+    ...changes,
+  })
+  await useSpectral().update([
+    DARK,
+    stored('01', { label: 'lamp', rawCounts: [4, 5, 6], isLightReference: true }),
+    stored('02', { label: 'Sample', rawCounts: [7, 7, 7] }),
+    stored('03', { label: 'Hidden', rawCounts: [8, 8, 8], isHidden: true }),
+  ])
+  await click(mountPanel(), 'Snapshot')
+  await untilSaved(folder, 1)
+  const dialog = mountDialog(2)
+  await click(dialog, 'Start Measurement')
+  await untilSaved(folder, 2)
+  const files = [...(await savedFiles(folder)).values()]
+  // The title and the three stored columns of the metadata and data blocks.
+  const storedColumns = (rows: string[][]) => [
+    ...rows.slice(9, 13).map((row) => row.slice(0, 4)),
+    ...dataBlock(rows).map((row) => row.slice(1, 4)),
+  ]
+  const [snapshot, recording] = files.sort((a, b) => a[9]!.length - b[9]!.length)
+  expect(snapshot![9]).toEqual(['Spectrum', 'Dark Reference', 'Light Reference', 'Sample', 'Current Spectrum'])
+  expect(recording![9]).toHaveLength(6)
+  expect(storedColumns(recording!)).toEqual(storedColumns(snapshot!))
+  expect(dataBlock(recording!).slice(1)).toEqual([
+    ['400.000', '1.000', '4.000', '7.000', '10.000', '11.000'],
+    ['500.000', '2.000', '5.000', '7.000', '20.000', '21.000'],
+    ['600.000', '3.000', '6.000', '7.000', '30.000', '31.000'],
+  ])
+})
+
+test.for([
+  { what: 'the panel', open: () => mountPanel() },
+  { what: 'the dialog, given no count', open: () => mountDialog(undefined) },
+  { what: 'the dialog, given a count that is no number', open: () => mountDialog(NaN) },
+])('$what records 10 spectra unless told otherwise', async ({ open }, { folder }) => {
+  const { spectrumRequests } = await readInstrument()
+  const wrapper = open()
+  const field = wrapper.find<HTMLInputElement>('input[type="number"]')
+  if (field.exists()) {
+    expect(field.element.value).toBe('10')
+    await click(wrapper, 'Record Spectra')
+  }
+  await click(wrapper, 'Start Measurement')
+  expect(wrapper.text()).toContain('A number of 10 spectra will be recorded.')
+  await untilSaved(folder, 1)
+  expect(spectrumRequests()).toBe(10)
+  expect((await onlyFile(folder))[9]).toHaveLength(11)
+})
 
 test('a displayed spectrum without counts leaves both buttons disabled', async () => {
   await readInstrument()
@@ -215,7 +285,7 @@ test.for([
       ])
     }
     expect(rows[10]).toEqual(['Exposure Time [s]', ...Array<string>(count).fill('0.01')])
-    expect(notifications).toEqual([])
+    expect(notifications).toEqual([savedNotice(folder, single ? '1 spectrum' : `${String(count)} spectra`)])
   },
 )
 
@@ -235,10 +305,11 @@ test('a request that fails mid-series saves the spectra taken, says so, and swit
     ['20.000', '21.000'],
     ['30.000', '31.000'],
   ])
-  expect(notifications).toHaveLength(1)
+  expect(notifications).toHaveLength(2)
   expect(notifications[0]!.type).toBe('error')
   expect(notifications[0]!.title).toContain('Execution error')
   expect(notifications[0]!.title).toContain('2 of 3 spectra recorded')
+  expect(notifications[1]).toEqual(savedNotice(folder, 'Recording ended early: 2 of 3 spectra'))
   expect(useMeasurementStream().streamSpectra).toBe(true)
   expect(displayOf(dialog)).toBe('idle')
 })
@@ -263,7 +334,7 @@ test('Abort while a request is in flight saves what was taken; its reply starts 
   const rows = await onlyFile(folder)
   expect(rows[9]).toHaveLength(3)
   expect(dataBlock(rows)[1]!.slice(1)).toEqual(['10.000', '11.000'])
-  expect(notifications).toEqual([])
+  expect(notifications).toEqual([savedNotice(folder, 'Recording aborted: 2 of 5 spectra')])
 })
 
 test('Abort before any spectrum, or in the idle dialog, saves nothing and switches streaming on', async ({

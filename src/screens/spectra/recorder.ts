@@ -3,7 +3,7 @@ import { saveExportFile } from '../../export/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
-import { spectraFile } from './recordingFile.ts'
+import { SNAPSHOT_SUMMARY, spectraFile } from './recordingFile.ts'
 
 export interface UseRecorderPanelOptions {
   /** The spectrum the page shows. */
@@ -38,8 +38,8 @@ export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOpti
       xValueMapping: visual.xAxis,
       yValueMapping: visual.yAxis,
     }
-    // The save helper reports its own failure.
-    await saveExportFile(spectraFile(series, spectral.shownSpectra, device.idn, context, Date.now()))
+    // The save helper tells the file saved, or its failure.
+    await saveExportFile(spectraFile(series, spectral.shownSpectra, device.idn, context, Date.now(), SNAPSHOT_SUMMARY))
   }
 
   return { enabled: computed(() => (toValue(spectrum)?.rawCounts.length ?? 0) > 0), snapshot }

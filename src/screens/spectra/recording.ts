@@ -12,7 +12,7 @@ import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum } from '../../
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { notify } from '../../platform/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
-import { shortRecordingText, spectraFile } from './recordingFile.ts'
+import { recordingSummary, shortRecordingText, spectraFile, type RecordingEnd } from './recordingFile.ts'
 
 /** What the recording dialog shows. */
 export type RecordingDisplay = 'idle' | 'recording' | 'saving'
@@ -101,7 +101,7 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
       } catch (error) {
         if (run.phase !== 'recording') return
         notify('error', shortRecordingText(error, run.series.length, run.wanted))
-        return finish(run)
+        return finish(run, 'failed')
       }
       if (run.phase !== 'recording') return
       // A typed copy: a long series of plain number lists would cost several times the memory.
@@ -111,10 +111,10 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
       })
       showTaken(run)
     }
-    return finish(run)
+    return finish(run, 'complete')
   }
 
-  async function finish(run: Run): Promise<void> {
+  async function finish(run: Run, end: RecordingEnd): Promise<void> {
     run.phase = 'saving'
     taken.value = run.series.length
     recording.value = false
@@ -127,8 +127,9 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
         xValueMapping: visual.xAxis,
         yValueMapping: visual.yAxis,
       }
-      // The save helper reports its own failure.
-      await saveExportFile(spectraFile(run.series, spectral.shownSpectra, device.idn, context, Date.now()))
+      // The save helper tells the file saved, or its failure.
+      const summary = recordingSummary(run.series.length, run.wanted, end)
+      await saveExportFile(spectraFile(run.series, spectral.shownSpectra, device.idn, context, Date.now(), summary))
     }
     run.series = []
     run.phase = 'done'
@@ -138,7 +139,7 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
   function abort(): void {
     const run = current
     if (run?.phase === 'recording') {
-      void finish(run)
+      void finish(run, 'aborted')
       return
     }
     // Idle, or a save still under way: that save goes on by itself, the dialog closes now.

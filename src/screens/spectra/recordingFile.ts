@@ -17,8 +17,9 @@ function spectraFileName(nowMs: number): string {
 }
 
 /**
- * A snapshot's or a recording's file: the spectra with the stored references, named by `nowMs`. The file is written
- * while it is read, so the identity is copied: the instrument model may change meanwhile.
+ * A snapshot's or a recording's file: the spectra with the stored references, named by `nowMs`, said to hold
+ * `summary`. The file is written while it is read, so the identity is copied: the instrument model may change
+ * meanwhile.
  */
 export function spectraFile(
   series: readonly CsvSpectrum[],
@@ -26,13 +27,28 @@ export function spectraFile(
   identity: InstrumentIdentity,
   context: CsvExportContext,
   nowMs: number,
+  summary: string,
 ): ExportFile {
   return {
     suggestedName: spectraFileName(nowMs),
     kind: 'csv',
     content: buildCsvExportInWorker(series, references, { ...identity }, context, RAW_DATA_DESCRIPTION),
+    summary,
   }
 }
+
+/** How a recording ended: with every spectrum asked for, by Abort, or by a request that failed. */
+export type RecordingEnd = 'complete' | 'aborted' | 'failed'
+
+/** What a recording's file is said to hold, e.g. "200 spectra" or "Recording aborted: 32 of 200 spectra". */
+export function recordingSummary(taken: number, wanted: number, end: RecordingEnd): string {
+  if (end === 'aborted') return `Recording aborted: ${String(taken)} of ${String(wanted)} spectra`
+  if (end === 'failed') return `Recording ended early: ${String(taken)} of ${String(wanted)} spectra`
+  return taken === 1 ? '1 spectrum' : `${String(taken)} spectra`
+}
+
+/** What a snapshot's file is said to hold. */
+export const SNAPSHOT_SUMMARY = 'Snapshot of the displayed spectrum'
 
 /** What the user is told when a spectrum request ends a recording early. */
 export function shortRecordingText(reason: unknown, recorded: number, wanted: number): string {

@@ -9,7 +9,6 @@ import { openAppWindow, type AppWindowOptions } from './appWindow.ts'
 import { externalUrl } from './externalUrl.ts'
 import type { ExternalOpener } from './openExternal.ts'
 import { sendShellMessage } from './shellMessages.ts'
-import { grantUserActivation } from './userActivation.ts'
 import { comeForward, minimize, toggleFullScreen } from './windowControl.ts'
 
 export interface AppWindowsOptions {
@@ -97,8 +96,6 @@ export function createAppWindows({
           return await openAt(request.path)
         case 'open-external':
           return handExternal(request.url)
-        case 'user-activation':
-          return await grantUserActivation(page)
       }
     } catch (error) {
       console.debug(`[shell] request "${request.kind}" failed:`, error)

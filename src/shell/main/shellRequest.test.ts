@@ -7,7 +7,7 @@ test.each([
   { json: '{"kind":"close-window"}', want: { kind: 'close-window' } },
   { json: '{"kind":"toggle-full-screen"}', want: { kind: 'toggle-full-screen' } },
   { json: '{"kind":"hide"}', want: { kind: 'hide' } },
-  { json: '{"kind":"user-activation"}', want: { kind: 'user-activation' } },
+  { json: '{"kind":"user-activation"}', want: undefined },
   { json: '{"kind":"open-window","path":"/settings"}', want: { kind: 'open-window', path: '/settings' } },
   {
     json: '{"kind":"open-external","url":"https://a.example"}',

@@ -6,14 +6,7 @@ const MAX_TEXT = 8192
 
 type Fieldless = Exclude<ShellRequest, { path: string } | { url: string }>['kind']
 
-const FIELDLESS = new Set<string>([
-  'about',
-  'quit',
-  'close-window',
-  'toggle-full-screen',
-  'hide',
-  'user-activation',
-] satisfies Fieldless[])
+const FIELDLESS = new Set<string>(['about', 'quit', 'close-window', 'toggle-full-screen', 'hide'] satisfies Fieldless[])
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length <= MAX_TEXT ? value : undefined

@@ -6,7 +6,14 @@ import { existsSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
-import { BRIDGE_PATH, createBridgeHost, SAVE_UPLOAD_PATH, type BridgeHost } from '../../platform/host/index.ts'
+import {
+  BRIDGE_PATH,
+  createBridgeHost,
+  createSaveFolders,
+  removeUnfinishedSaves,
+  SAVE_UPLOAD_PATH,
+  type BridgeHost,
+} from '../../platform/host/index.ts'
 import { createNodePlatform } from '../../platform/node/index.ts'
 import { userDataFolder as defaultUserDataFolder } from '../../platform/node/index.ts'
 import { APP_NAME, APP_VERSION } from '../protocol.ts'
@@ -141,12 +148,18 @@ export async function startShell(options: ShellOptions = {}): Promise<ShellHandl
       },
     })
     cleanUp.push(() => server.close())
+    const platform = createNodePlatform({ dataFolder: userDataFolder })
+    // Part files of saves a killed run left are removed while Chromium starts; the page hears of them once it is up.
+    const saveFolders = createSaveFolders(platform.files)
+    const unfinishedSaves = removeUnfinishedSaves(saveFolders, saveFolder === undefined ? [] : [saveFolder])
     const bridge = createBridgeHost({
       secret,
       origin: server.origin,
       host: server.host,
-      platform: createNodePlatform({ dataFolder: userDataFolder }),
+      platform,
       saveFolder,
+      saveFolders,
+      unfinishedSaves,
     })
     upgrades.bridge = bridge
     cleanUp.push(() => bridge.close())

@@ -23,10 +23,3 @@ export function sendShellRequest(request: ShellRequest): void {
     console.error(`The shell refused the request "${request.kind}"`, error)
   }
 }
-
-/** Hands `request` to the shell side and resolves once the shell has carried it out; fails without a shell. */
-export async function askShell(request: ShellRequest): Promise<void> {
-  const binding = requestBinding()
-  if (!binding) throw new Error(`No shell to carry out the request "${request.kind}"`)
-  await binding(JSON.stringify(request))
-}

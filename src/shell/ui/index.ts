@@ -1,8 +1,11 @@
 // The window's own furniture on the page side: menu bar and shortcuts, the text
-// fields' context menu, about panel, notification area, window guard and the
-// shell's date line.
+// fields' context menu, about panel, save dialog, notification area, window
+// guard and the shell's date line.
 export { default as MenuBar } from './MenuBar.vue'
 export { default as AboutPanel } from './AboutPanel.vue'
+export { default as SaveDialog } from './SaveDialog.vue'
+export { saveDialogChooser } from './saveDialog.ts'
+export { tellUnfinishedSaves, unfinishedSaveTitle } from './unfinishedSaves.ts'
 export { installMenus, type InstallMenusOptions } from './menus.ts'
 export { createToastNotifier, TOAST_OPTIONS } from './notifications.ts'
 export { installWindowGuard } from './windowGuard.ts'
