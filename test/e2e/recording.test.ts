@@ -1,6 +1,6 @@
 // The recorder as a user meets it in the window against the simulator: a snapshot and a recorded series land in
-// the save folder under their names, with the instrument's spectra in them, and a series the instrument stops
-// answering is saved as far as it got, with a word to the user.
+// the save folder under their names, with the instrument's spectra in them, and each save says so; a series the
+// instrument stops answering, or one cut short by Abort, is saved as far as it got, with a word to the user.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import {
@@ -57,6 +57,16 @@ async function enterCount(page: Page, count: number): Promise<void> {
   await page.keyboard.press('Tab')
 }
 
+/** Resolves once a notification on screen holds `text`. */
+const untilNotice = (page: Page, text: string) =>
+  eventually(
+    async () =>
+      (await page.$$eval('.Toastify__toast', (items) => items.map((item) => item.textContent ?? ''))).some((shown) =>
+        shown.includes(text),
+      ),
+    `the notification "${text}"`,
+  )
+
 const dialogDisplay = (page: Page) =>
   page.evaluate(
     () => document.querySelector('[data-test="recording-dialog"]')?.getAttribute('data-display') ?? 'closed',
@@ -84,6 +94,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('recording in the window', () => {
     expect(snapshotData[0]).toEqual(['Wavelength [nm]', 'Current Spectrum [counts]'])
     expect(snapshotData).toHaveLength(PIXELS + 1)
     expect(snapshotData.slice(1).every((row) => row.length === 2)).toBe(true)
+    await untilNotice(page, `Snapshot of the displayed spectrum saved to ${snapshot.name}`)
 
     // File names tell seconds apart: the recording is to get a name of its own.
     await new Promise((resolve) => setTimeout(resolve, 1100))
@@ -95,6 +106,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('recording in the window', () => {
     expect(recording.name).toMatch(FILE_NAME)
     await eventually(async () => (await dialogDisplay(page)) === 'closed', 'the dialog closed')
     expect(await storeValue(page, 'MeasurementStream', 'streamSpectra')).toBe(true)
+    await untilNotice(page, `5 spectra saved to ${recording.name}`)
 
     const [title, ...stamps] = recording.rows[12]!
     expect(title).toBe('Timestamp')
@@ -131,7 +143,28 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('recording in the window', () => {
       async () => (await page.$eval('body', (body) => body.innerText)).includes('3 of 10 spectra recorded'),
       'the notification',
     )
+    await untilNotice(page, 'Recording ended early: 3 of 10 spectra saved to spectra--')
     await eventually(async () => (await dialogDisplay(page)) === 'closed', 'the dialog closed')
     expect(await storeValue(page, 'MeasurementStream', 'streamSpectra')).toBe(true)
+  })
+
+  test('Abort saves the spectra taken so far and says how many of how many', async ({ world }) => {
+    const page = await openRecorder(world, ui.folder)
+    // Replies slow enough for Abort to come mid-series.
+    world.simulator.setFaults({ replyDelayMs: 40 })
+    await enterCount(page, 200)
+    await clickButton(page, 'Record Spectra')
+    await clickButton(page, 'Start Measurement')
+    await eventually(
+      async () =>
+        Number((await page.$eval('[data-test="recording-progress"]', (p) => p.textContent)).split(' ')[0]) >= 2,
+      'a few spectra taken',
+    )
+    await clickButton(page, 'Abort')
+    const { name, rows } = await nextSaved(world, [])
+    const taken = rows[9]!.length - 1
+    expect(taken).toBeGreaterThanOrEqual(2)
+    expect(taken).toBeLessThan(200)
+    await untilNotice(page, `Recording aborted: ${taken} of 200 spectra saved to ${name}`)
   })
 })
