@@ -154,6 +154,8 @@ test('a snapshot saves the displayed spectrum with the references and the instru
     ['500.000', '2.000', '8.250'],
     ['600.000', '3.000', '9.000'],
   ])
+  // The word comes once the file has its name and its folder is flushed.
+  await until(() => notifications.length > 0, 'the word after saving')
   expect(notifications).toEqual([savedNotice(folder, 'Snapshot of the displayed spectrum')])
 })
 
@@ -380,6 +382,31 @@ test('the late reply of an aborted run neither closes the newer run nor saves a 
   expect(spectrumRequests()).toBe(3)
   const rows = await onlyFile(folder)
   expect(dataBlock(rows)[1]!.slice(1)).toEqual(['2.000', '3.000'])
+})
+
+test('a recording whose save dialog was closed unsaved can be saved from the notice that says so', async ({
+  folder,
+  notifications,
+}) => {
+  await readInstrument(['1,10,20,30', '1,11,21,31'])
+  const platform = usePlatform()
+  const real = platform.saver!
+  let dialogs = 0
+  installPlatform({
+    ...platform,
+    saver: { save: (request) => (++dialogs === 1 ? Promise.resolve('cancelled') : real.save(request)) },
+  })
+  const dialog = mountDialog(2)
+  await click(dialog, 'Start Measurement')
+  await until(() => notifications.length === 1, 'the notice')
+  expect(notifications[0]).toMatchObject({ type: 'warn', title: 'The recording of 2 spectra was not saved.' })
+  expect((await savedFiles(folder)).size).toBe(0)
+
+  notifications[0]!.action!.run()
+  await untilSaved(folder, 1)
+  expect(dataBlock(await onlyFile(folder))[1]).toEqual(['400.000', '10.000', '11.000'])
+  await until(() => notifications.length === 2, 'the word after saving')
+  expect(notifications[1]).toEqual(savedNotice(folder, '2 spectra'))
 })
 
 test('a save still under way when its dialog was closed leaves a newer run open', async ({ folder }) => {

@@ -8,7 +8,7 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum } from '../../export/index.ts'
+import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum, type ExportFile } from '../../export/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { notify } from '../../platform/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
@@ -36,6 +36,21 @@ export interface UseRecordingReturn {
   start(): Promise<void>
   /** Ends the run, saving what it has taken, or closes the idle dialog; streaming is on afterwards. */
   abort(): void
+}
+
+/** How long a recording whose save dialog was closed unsaved can still be saved from its notification. */
+const UNSAVED_OFFER_MS = 30_000
+
+/**
+ * Saves a recording's file, made afresh by `file` each time. A save dialog closed without saving would lose the
+ * series for good: the notification that says so offers to save it after all, for a while.
+ */
+async function saveSeries(file: () => ExportFile, count: number): Promise<void> {
+  if ((await saveExportFile(file())) !== 'cancelled') return
+  notify('warn', `The recording of ${count === 1 ? '1 spectrum' : `${String(count)} spectra`} was not saved.`, {
+    action: { label: 'Save', run: () => void saveSeries(file, count) },
+    durationMs: UNSAVED_OFFER_MS,
+  })
 }
 
 /** One run of the dialog. A reply that arrives for a run no longer recording belongs to no file. */
@@ -128,8 +143,10 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
         yValueMapping: visual.yAxis,
       }
       // The save helper tells the file saved, or its failure.
-      const summary = recordingSummary(run.series.length, run.wanted, end)
-      await saveExportFile(spectraFile(run.series, spectral.shownSpectra, device.idn, context, Date.now(), summary))
+      const { series } = run
+      const summary = recordingSummary(series.length, run.wanted, end)
+      const [references, identity, nowMs] = [[...spectral.shownSpectra], { ...device.idn }, Date.now()]
+      await saveSeries(() => spectraFile(series, references, identity, context, nowMs, summary), series.length)
     }
     run.series = []
     run.phase = 'done'
