@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { expect, test } from 'vitest'
+import type { FolderListing, SaveLocation, SaveLocations } from '../../platform/index.ts'
+import SaveDialogBox from './SaveDialogBox.vue'
+import type { SaveDialogRequest } from './saveDialog.ts'
+
+const LAB: FolderListing = { folder: '/home/lab', parent: '/home', folders: ['run 1'], files: ['old.csv'] }
+
+/** The dialog for one save, over folders that hold only `LAB`; what it answered, once it has. */
+async function openDialog() {
+  const answers: (SaveLocation | undefined)[] = []
+  const locations: SaveLocations = {
+    places: async () => ({ start: LAB.folder, places: [{ label: 'Home', folder: '/home' }] }),
+    list: async (folder) => {
+      if (folder === LAB.folder) return LAB
+      throw Object.assign(new Error(`ENOENT: no such file or directory, scandir '${folder}'`), { code: 'ENOENT' })
+    },
+  }
+  const request: SaveDialogRequest = {
+    id: 1,
+    suggestedName: 'spectra--x.csv',
+    description: 'CSV file',
+    locations,
+    answer: (location) => answers.push(location),
+  }
+  const dialog = mount(SaveDialogBox, { props: { request }, attachTo: document.body })
+  await flushPromises()
+  return { dialog, answers }
+}
+
+test.each([
+  { typed: 'run 2.csv', problem: undefined, answer: { folder: '/home/lab', name: 'run 2.csv', replace: false } },
+  { typed: 'run 1', problem: '"run 1" is a folder here: type another name.', answer: undefined },
+  { typed: 'a/b.csv', problem: 'A file name cannot hold "/" or "\\".', answer: undefined },
+  { typed: '  ', problem: 'Type a name for the file.', answer: undefined },
+])('Enter on the name $typed', async ({ typed, problem, answer }) => {
+  const { dialog, answers } = await openDialog()
+  const name = dialog.get('[data-test="save-name"]')
+  await name.setValue(typed)
+  await name.trigger('keydown', { key: 'Enter' })
+  expect(dialog.find('.save-problem').exists() ? dialog.get('.save-problem').text() : undefined).toBe(problem)
+  expect(answers).toEqual(answer ? [answer] : [])
+  dialog.unmount()
+})
+
+test('a folder that cannot be opened says why and leaves the one shown', async () => {
+  const { dialog, answers } = await openDialog()
+  const folder = dialog.get('[data-test="save-folder"]')
+  await folder.setValue('/home/gone')
+  await folder.trigger('keydown', { key: 'Enter' })
+  await flushPromises()
+  expect(dialog.get('.save-problem').text()).toBe(
+    "The folder \"/home/gone\" cannot be opened: ENOENT: no such file or directory, scandir '/home/gone'",
+  )
+  expect(dialog.get('[data-test="save-listing"]').text()).toContain('old.csv')
+  expect((folder.element as HTMLInputElement).value).toBe('/home/lab')
+  // Saving goes to the folder shown, not the one typed.
+  await dialog.get('[data-test="save-name"]').trigger('keydown', { key: 'Enter' })
+  expect(answers).toEqual([{ folder: '/home/lab', name: 'spectra--x.csv', replace: false }])
+  dialog.unmount()
+})
+
+test('Down and Up go through the list, which Tab reaches as one stop', async () => {
+  const { dialog } = await openDialog()
+  const entries = dialog.findAll('[data-test="save-listing"] button')
+  expect(entries.map((entry) => entry.attributes('tabindex'))).toEqual(['0', '-1'])
+  ;(entries[0]!.element as HTMLElement).focus()
+  await entries[0]!.trigger('keydown', { key: 'ArrowDown' })
+  expect(document.activeElement).toBe(entries[1]!.element)
+  await entries[1]!.trigger('keydown', { key: 'ArrowUp' })
+  expect(document.activeElement).toBe(entries[0]!.element)
+  dialog.unmount()
+})
