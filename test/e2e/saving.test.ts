@@ -7,7 +7,17 @@ import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { createSaveFolders } from '../../src/platform/host/index.ts'
 import { createNodePlatform, openFolderFile } from '../../src/platform/node/index.ts'
-import { buttonEnabled, CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import {
+  buttonEnabled,
+  CHROMIUM,
+  clickButton,
+  eventually,
+  exposeStores,
+  HAS_UI,
+  test,
+  useUiBuild,
+  type ShellWorld,
+} from './harness.ts'
 
 /** Bytes `index` of a test file: a pattern that shifts per chunk, so a lost, doubled or swapped chunk shows. */
 function patternChunk(index: number, size: number): Uint8Array {
@@ -87,16 +97,32 @@ async function typeOver(page: Page, selector: string, text: string): Promise<voi
   await page.keyboard.type(text)
 }
 
+/** Types `folder` into the dialog's folder field and opens it with Enter; resolves once it lists `holding`. */
+async function openInDialog(page: Page, folder: string, holding: string): Promise<void> {
+  await typeOver(page, '[data-test="save-folder"]', folder)
+  await page.keyboard.press('Enter')
+  await eventually(
+    async () => (await page.$eval('[data-test="save-listing"]', (list) => list.textContent)).includes(holding),
+    `${folder} listed`,
+  )
+}
+
 describe.skipIf(!CHROMIUM || !HAS_UI)('a window without a save folder: the save dialog', () => {
   const ui = useUiBuild()
 
-  test('a snapshot is saved where the dialog is told, on Enter, and the window says where', async ({ world }) => {
-    const chosen = path.join(path.dirname(world.userDataFolder), 'chosen folder')
+  /** A window with the save dialog, a displayed spectrum, and a folder of the world's holding a file of the user's. */
+  async function openWithoutSaveFolder(world: ShellWorld, folderName: string, theirs: string) {
+    const chosen = path.join(path.dirname(world.userDataFolder), folderName)
     await mkdir(chosen)
-    await writeFile(path.join(chosen, 'notes.txt'), 'theirs')
+    await writeFile(path.join(chosen, theirs), 'theirs')
     const { page } = await world.run({ uiFolder: ui.folder, saveFolder: undefined })
     await exposeStores(page)
     await eventually(() => buttonEnabled(page, 'Snapshot'), 'a displayed spectrum', 10_000)
+    return { page, chosen }
+  }
+
+  test('a snapshot is saved where the dialog is told, on Enter, and the window says where', async ({ world }) => {
+    const { page, chosen } = await openWithoutSaveFolder(world, 'chosen folder', 'notes.txt')
 
     await clickButton(page, 'Snapshot')
     expect(await dialogName(page)).toMatch(/^spectra--[-_0-9]+\.csv$/)
@@ -105,12 +131,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('a window without a save folder: the save 
     await page.keyboard.type('run 1')
     expect(await dialogName(page)).toBe('run 1.csv')
 
-    await typeOver(page, '[data-test="save-folder"]', chosen)
-    await page.keyboard.press('Enter')
-    await eventually(
-      async () => (await page.$eval('[data-test="save-listing"]', (list) => list.textContent)).includes('notes.txt'),
-      'the chosen folder listed',
-    )
+    await openInDialog(page, chosen, 'notes.txt')
     await page.click('[data-test="save-name"]')
     await page.keyboard.press('Enter')
 
@@ -128,12 +149,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('a window without a save folder: the save 
   })
 
   test('Escape writes nothing; a taken name is replaced only when the user says so', async ({ world }) => {
-    const chosen = path.join(path.dirname(world.userDataFolder), 'chosen')
-    await mkdir(chosen)
-    await writeFile(path.join(chosen, 'old.csv'), 'theirs')
-    const { page } = await world.run({ uiFolder: ui.folder, saveFolder: undefined })
-    await exposeStores(page)
-    await eventually(() => buttonEnabled(page, 'Snapshot'), 'a displayed spectrum', 10_000)
+    const { page, chosen } = await openWithoutSaveFolder(world, 'chosen', 'old.csv')
 
     await clickButton(page, 'Snapshot')
     await dialogName(page)
@@ -142,12 +158,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('a window without a save folder: the save 
 
     await clickButton(page, 'Snapshot')
     await dialogName(page)
-    await typeOver(page, '[data-test="save-folder"]', chosen)
-    await page.keyboard.press('Enter')
-    await eventually(
-      async () => (await page.$eval('[data-test="save-listing"]', (list) => list.textContent)).includes('old.csv'),
-      'the chosen folder listed',
-    )
+    await openInDialog(page, chosen, 'old.csv')
     await typeOver(page, '[data-test="save-name"]', 'old.csv')
     await page.keyboard.press('Enter')
     // The question has the safe answer in focus: Enter keeps the file, and the dialog is back at the name.

@@ -51,7 +51,7 @@ test('a folder that cannot be opened says why and leaves the one shown', async (
   await folder.trigger('keydown', { key: 'Enter' })
   await flushPromises()
   expect(dialog.get('.save-problem').text()).toBe(
-    "The folder \"/home/gone\" cannot be opened: ENOENT: no such file or directory, scandir '/home/gone'",
+    'The folder "/home/gone" cannot be opened: ENOENT: no such file or directory, scandir \'/home/gone\'',
   )
   expect(dialog.get('[data-test="save-listing"]').text()).toContain('old.csv')
   expect((folder.element as HTMLInputElement).value).toBe('/home/lab')
