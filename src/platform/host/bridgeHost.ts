@@ -74,11 +74,15 @@ export function createBridgeHost({
   let session: BridgeSession | undefined
   let closed = false
   let told = false
+  const unfinished = unfinishedSaves.catch((error: unknown) => {
+    console.warn('platform bridge: the clean-up of unfinished saves failed:', error)
+    return []
+  })
   const services: SaveServices = {
     saveFolders,
     // Told once per start: a reloaded page does not hear of them again.
     async takeUnfinished() {
-      const found = await unfinishedSaves.catch(() => [])
+      const found = await unfinished
       if (told) return []
       told = true
       return found
@@ -105,7 +109,7 @@ export function createBridgeHost({
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const saves = new HostSaves({ saveFolder, openFile, saveFolders, ready: unfinishedSaves })
+        const saves = new HostSaves({ saveFolder, openFile, saveFolders, ready: unfinished })
         const opened = new BridgeSession(ws, platform, saves, services)
         session = opened
         ws.on('close', () => {

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, expect, test } from 'vitest'
 import { createNodePlatform } from '../node/index.ts'
-import { listFolder, savePlaces } from './folderListing.ts'
+import { absoluteFolder, listFolder, savePlaces } from './folderListing.ts'
 import { createSaveFolders } from './saveFolders.ts'
 
 const roots: string[] = []
@@ -34,7 +34,16 @@ test('a folder lists its folders and files by name as a person reads numbers, hi
 })
 
 test.each([
+  { typed: '/data/./runs/', folder: '/data/runs' },
+  { typed: '~', folder: '/home/lab' },
+  { typed: '~/runs/../spectra', folder: '/home/lab/spectra' },
+])('the folder typed as $typed is $folder', ({ typed, folder }) => {
+  expect(absoluteFolder(typed, '/home/lab')).toBe(folder)
+})
+
+test.each([
   { folder: 'relative', fails: 'Not a folder path' },
+  { folder: '~other/runs', fails: 'Not a folder path' },
   { folder: '/no/such/folder/here', fails: 'ENOENT' },
 ])('the folder $folder cannot be listed', async ({ folder, fails }) => {
   await expect(listFolder(folder)).rejects.toThrow(fails)

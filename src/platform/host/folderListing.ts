@@ -18,10 +18,13 @@ async function isFolder(folder: string): Promise<boolean> {
   )
 }
 
-/** An absolute folder path as the page gave it, resolved; anything else is refused. */
-export function absoluteFolder(folder: string): string {
-  if (folder.includes('\0') || !path.isAbsolute(folder)) throw new Error(`Not a folder path: ${JSON.stringify(folder)}`)
-  return path.resolve(folder)
+/** An absolute folder path as the page gave it (or one in the home folder, "~/…"), resolved; anything else is refused. */
+export function absoluteFolder(folder: string, home = os.homedir()): string {
+  const expanded = folder === '~' || folder.startsWith('~/') ? path.join(home, folder.slice(1)) : folder
+  if (expanded.includes('\0') || !path.isAbsolute(expanded)) {
+    throw new Error(`Not a folder path: ${JSON.stringify(folder)}`)
+  }
+  return path.resolve(expanded)
 }
 
 /** What `folder` holds, for the save dialog: its folders and files by name, hidden ones left out. */

@@ -6,6 +6,7 @@ import SaveDialogBox from './SaveDialogBox.vue'
 import type { SaveDialogRequest } from './saveDialog.ts'
 
 const LAB: FolderListing = { folder: '/home/lab', parent: '/home', folders: ['run 1'], files: ['old.csv'] }
+const RUN: FolderListing = { folder: '/home/lab/run 1', parent: '/home/lab', folders: [], files: [] }
 
 /** The dialog for one save, over folders that hold only `LAB`; what it answered, once it has. */
 async function openDialog() {
@@ -13,7 +14,8 @@ async function openDialog() {
   const locations: SaveLocations = {
     places: async () => ({ start: LAB.folder, places: [{ label: 'Home', folder: '/home' }] }),
     list: async (folder) => {
-      if (folder === LAB.folder) return LAB
+      const known = [LAB, RUN].find((listing) => listing.folder === folder)
+      if (known) return known
       throw Object.assign(new Error(`ENOENT: no such file or directory, scandir '${folder}'`), { code: 'ENOENT' })
     },
   }
@@ -58,6 +60,18 @@ test('a folder that cannot be opened says why and leaves the one shown', async (
   // Saving goes to the folder shown, not the one typed.
   await dialog.get('[data-test="save-name"]').trigger('keydown', { key: 'Enter' })
   expect(answers).toEqual([{ folder: '/home/lab', name: 'spectra--x.csv', replace: false }])
+  dialog.unmount()
+})
+
+test.each([
+  { typed: '/home/lab/run 1', answers: [{ folder: '/home/lab/run 1', name: 'spectra--x.csv', replace: false }] },
+  { typed: '/home/gone', answers: [] },
+])('a folder typed, then Enter on the name: saved into $typed, or nowhere', async ({ typed, answers: expected }) => {
+  const { dialog, answers } = await openDialog()
+  await dialog.get('[data-test="save-folder"]').setValue(typed)
+  await dialog.get('[data-test="save-name"]').trigger('keydown', { key: 'Enter' })
+  await flushPromises()
+  expect(answers).toEqual(expected)
   dialog.unmount()
 })
 

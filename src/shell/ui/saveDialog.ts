@@ -66,12 +66,12 @@ export interface UseSaveDialogReturn {
   problem: ShallowRef<string | undefined>
   /** The name is taken in the folder: the dialog asks whether to replace that file. */
   confirming: ShallowRef<boolean>
-  /** Lists `folder`, which becomes the one saved into; a folder that cannot be read leaves the one shown. */
-  openFolder(folder: string): Promise<void>
+  /** Lists `folder`, which becomes the one saved into; false when it cannot be read, which leaves the one shown. */
+  openFolder(folder: string): Promise<boolean>
   /** Takes a file's name from the list, to save in its place. */
   pickFile(file: string): void
-  /** Saves under the name typed, or asks first when a file has it. */
-  submit(): void
+  /** Saves under the name typed into the folder typed, or asks first when a file has that name there. */
+  submit(): Promise<void>
   /** Replaces the file of that name, as the user agreed. */
   replace(): void
   /** Back from the question about replacing, to change the name. */
@@ -97,22 +97,27 @@ export function useSaveDialog(request: SaveDialogRequest): UseSaveDialogReturn {
     request.answer(location)
   }
 
-  async function openFolder(folder: string): Promise<void> {
+  async function openFolder(folder: string): Promise<boolean> {
     const asked = ++lastAsked
     try {
       const listed = await request.locations.list(folder)
-      if (asked !== lastAsked) return
+      if (asked !== lastAsked) return false
       listing.value = listed
       folderText.value = listed.folder
       problem.value = undefined
+      return true
     } catch (error) {
-      if (asked !== lastAsked) return
+      if (asked !== lastAsked) return false
       folderText.value = listing.value?.folder ?? folder
       problem.value = `The folder "${folder}" cannot be opened: ${reason(error)}`
+      return false
     }
   }
 
-  function submit(): void {
+  async function submit(): Promise<void> {
+    // A folder typed but not yet opened is where the user means to save: nowhere else, when it cannot be opened.
+    const typedFolder = folderText.value.trim()
+    if (typedFolder !== listing.value?.folder && !(await openFolder(typedFolder))) return
     const shown = listing.value
     const typed = name.value
     problem.value = fileNameProblem(typed) ?? (shown ? undefined : 'Choose a folder first.')
