@@ -11,14 +11,14 @@ import { sectionDefaults, useSpectral, useVisual } from '../store/index.ts'
 import { paletteFor } from './palettes/index.ts'
 import SpectralChart from './SpectralChart.vue'
 
-// happy-dom has no layout: the chart's box measures 1000 × 600, so the plot spans x 90..940 and y 60..540.
+// happy-dom has no layout: the chart's box measures 960 × 600, so the plot spans x 90..940 and y 60..540.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   const measured = (px: number) =>
     function (this: HTMLElement) {
       return this.classList.contains('chart-graph') ? px : 0
     }
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(measured(1000))
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(measured(960))
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(measured(600))
 })
 afterEach(() => {

@@ -17,9 +17,14 @@ interface ChartGeometry {
   surface: Box
   xAxis: Box
   yAxis: Box
+  /** The plot area: the rectangle the traces are clipped to. */
+  plot: Box
 }
 
-/** Where the chart's box, its drawing and its two axes (lines, tick labels and titles) are, in viewport pixels. */
+/**
+ * Where the chart's box, its drawing, its plot area and its two axes (lines, tick labels and titles) are, in viewport
+ * pixels.
+ */
 function chartGeometry(page: Page): Promise<ChartGeometry> {
   return page.evaluate(() => {
     const box = (selector: string) => {
@@ -28,12 +33,24 @@ function chartGeometry(page: Page): Promise<ChartGeometry> {
       const { left, top, right, bottom } = element.getBoundingClientRect()
       return { left, top, right, bottom }
     }
+    // The clip rectangle is not drawn: its place is the surface's, offset by its attributes in surface pixels.
+    const plot = () => {
+      const surface = box('.chart-renderer svg')
+      const rect = document.querySelector('.chart-renderer svg clipPath rect')
+      const scale =
+        (surface.right - surface.left) / Number(document.querySelector('.chart-renderer svg')?.getAttribute('width'))
+      const at = (name: string) => Number(rect?.getAttribute(name)) * scale
+      const left = surface.left + at('x')
+      const top = surface.top + at('y')
+      return { left, top, right: left + at('width'), bottom: top + at('height') }
+    }
     return {
       window: { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight },
       box: box('.chart-graph'),
       surface: box('.chart-renderer svg'),
       xAxis: box('.chart-x-axis'),
       yAxis: box('.chart-y-axis'),
+      plot: plot(),
     }
   })
 }
@@ -119,6 +136,21 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
       // The drawing is the box: no band under it or beside it.
       for (const edge of ['left', 'top', 'right', 'bottom'] as const)
         expect(Math.abs(chart.surface[edge] - chart.box[edge]), `${what}: ${edge} edge`).toBeLessThanOrEqual(1)
+      // The box takes the width its container leaves, and the plot reaches to its right edge, less the room for
+      // half a tick label (20 px of the page, zoomed).
+      const contentRight = await page.$eval('.spectral-chart', (chart) => {
+        const holder = chart.parentElement!
+        const style = getComputedStyle(holder)
+        const zoom = document.documentElement.currentCSSZoom
+        return (
+          holder.getBoundingClientRect().right -
+          (parseFloat(style.paddingRight) + parseFloat(style.borderRightWidth)) * zoom
+        )
+      })
+      expect(Math.abs(chart.box.right - contentRight), `${what}: box at its holder's edge`).toBeLessThanOrEqual(1)
+      expect(chart.box.right - chart.plot.right, `${what}: plot to the right edge`).toBeLessThanOrEqual(
+        20 * (await zoomLevel(page)) + 1,
+      )
 
       // The target line follows the pointer: spectra have more points than the plot has pixels.
       const pointerX = (chart.yAxis.right + chart.xAxis.right) / 2

@@ -11,11 +11,15 @@ interface Plot {
   bottom: number
 }
 
-/** The plot area in viewport pixels (the page is not zoomed): the surface less its margins. */
+/** The plot area in viewport pixels (the page is not zoomed): the rectangle the traces are clipped to. */
 function plotArea(page: Page): Promise<Plot> {
   return page.$eval('.chart-renderer svg', (svg) => {
     const box = svg.getBoundingClientRect()
-    return { left: box.left + 90, right: box.right - 60, top: box.top + 60, bottom: box.bottom - 60 }
+    const clip = svg.querySelector('clipPath rect')
+    const at = (name: string) => Number(clip?.getAttribute(name))
+    const left = box.left + at('x')
+    const top = box.top + at('y')
+    return { left, right: left + at('width'), top, bottom: top + at('height') }
   })
 }
 

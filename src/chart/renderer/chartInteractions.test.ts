@@ -18,7 +18,7 @@ function options(overrides: Partial<ChartRenderOptions> = {}): ChartRenderOption
     ...overrides,
   }
 }
-// The 1000 × 600 plot spans x 90..940 and y 60..540: x 0..850 and y 0..480 map to it one to one.
+// The 960 × 600 plot spans x 90..940 and y 60..540: x 0..850 and y 0..480 map to it one to one.
 const line = (id = 'current', style?: ChartSeries['style']): ChartSeries => ({
   id,
   description: id === 'current' ? 'Current' : 'Max Hold',
@@ -55,7 +55,7 @@ beforeEach(() => {
   document.body.append(container)
   renderer = createChartRenderer(
     container,
-    { width: 1000, height: 600 },
+    { width: 960, height: 600 },
     { onPick: (x) => picks.push(x), onZoom: (zoom) => zooms.push(zoom) },
   )
 })
@@ -208,7 +208,7 @@ describe('pick and zoom with the pointer', () => {
   test.for([
     { name: 'a drag straight down (nothing to zoom along x)', run: () => drag([300, 100], [302, 400]) },
     { name: 'a press outside the plot', run: () => drag([50, 300], [400, 300]) },
-    { name: 'a click in the margin', run: () => click(960) },
+    { name: 'a click in the margin', run: () => click(950) },
     {
       name: 'Escape during the drag',
       run: () => {
@@ -292,8 +292,8 @@ describe('pick and zoom with the pointer', () => {
 
   test('on a zoomed page the pointer is taken in surface pixels', () => {
     renderer.redraw([line()], options())
-    // Zoomed by 1.25: the 1000 × 600 surface shows 1250 × 750 viewport pixels, from viewport (40, 20).
-    vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 20, 1250, 750))
+    // Zoomed by 1.25: the 960 × 600 surface shows 1200 × 750 viewport pixels, from viewport (40, 20).
+    vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 20, 1200, 750))
     const viewport = (x: number, y: number): [number, number] => [40 + x * 1.25, 20 + y * 1.25]
     click(viewport(300, 300)[0], viewport(300, 300)[1])
     settle()

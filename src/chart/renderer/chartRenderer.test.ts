@@ -41,10 +41,11 @@ function ticks(axis: 'x' | 'y'): { px: number; label: string }[] {
   return all.sort((a, b) => (axis === 'x' ? a.px - b.px : b.px - a.px))
 }
 
+// 960 × 600: the plot spans x 90..940 and y 60..540.
 beforeEach(() => {
   container = document.createElement('div')
   document.body.append(container)
-  renderer = createChartRenderer(container, { width: 1000, height: 600 })
+  renderer = createChartRenderer(container, { width: 960, height: 600 })
 })
 afterEach(() => {
   renderer.destroy()
@@ -60,8 +61,8 @@ describe('layout', () => {
     expect(chartLayout(width, height)).toMatchObject({ xTickCount: x, yTickCount: y })
   })
 
-  test('1000 × 600: plot area x 90..940 and y 60..540, clip 850 × 480, titles in place', () => {
-    expect([svg().getAttribute('width'), svg().getAttribute('height')]).toEqual(['1000', '600'])
+  test('960 × 600: plot area x 90..940 and y 60..540, clip 850 × 480, titles in place', () => {
+    expect([svg().getAttribute('width'), svg().getAttribute('height')]).toEqual(['960', '600'])
     expect(one('.chart-x-axis').getAttribute('transform')).toBe('translate(0,540)')
     expect(one('.chart-y-axis').getAttribute('transform')).toBe('translate(90,0)')
     const clip = one('clipPath')
@@ -71,10 +72,11 @@ describe('layout', () => {
       expect(one(layer).getAttribute('clip-path')).toBe(`url(#${clip.id})`)
 
     const xTitle = one('.chart-x-axis .chart-x-title')
+    // Ending at the plot's right edge, 48 below the axis.
     expect([xTitle.getAttribute('x'), xTitle.getAttribute('y'), xTitle.getAttribute('text-anchor')]).toEqual([
-      '850',
+      '940',
       '48',
-      'middle',
+      'end',
     ])
     expect(xTitle.textContent).toBe('Wavelength (nm)')
     // Relative to the y axis at x 90: centred at surface (30, 120), reading upwards.
@@ -125,7 +127,7 @@ describe('layout', () => {
     expect([box.querySelector('svg')!.getAttribute('width'), box.querySelector('svg')!.getAttribute('height')]).toEqual(
       ['640', '480'],
     )
-    expect(box.querySelector('clipPath rect')!.getAttribute('width')).toBe('490')
+    expect(box.querySelector('clipPath rect')!.getAttribute('width')).toBe('530')
     measured.destroy()
   })
 })
@@ -332,7 +334,7 @@ describe('stored traces', () => {
 
     const box = document.createElement('div')
     document.body.append(box)
-    const fresh = createChartRenderer(box, { width: 1000, height: 600 })
+    const fresh = createChartRenderer(box, { width: 960, height: 600 })
     fresh.redraw([next, { ...stored, data: [...stored.data] }], options)
     const want = shownVertices(box.querySelectorAll<SVGPathElement>('.chart-traces path')[1]!)
     const got = shownVertices(path)

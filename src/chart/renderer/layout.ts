@@ -2,8 +2,13 @@
 
 /** x of the y axis: the left edge of the plot area. */
 export const LEFT_MARGIN = 90
-/** The right, top and bottom margin. */
+/** The top and bottom margin. */
 export const MARGIN = 60
+/**
+ * The right margin: room for half of a tick label centred on the x axis' right end, and no more. The x title ends
+ * at the plot's right edge, so the plot can take the whole width left of it.
+ */
+export const RIGHT_MARGIN = 20
 /** Tick spacing the axes ask for. */
 const PIXELS_PER_TICK = 100
 /** Radius of one point marker. */
@@ -29,7 +34,7 @@ export function chartLayout(width: number, height: number): ChartLayout {
     width,
     height,
     left: LEFT_MARGIN,
-    right: width - MARGIN,
+    right: width - RIGHT_MARGIN,
     top: MARGIN,
     bottom: height - MARGIN,
     // Math.round rounds halves up, as the tick counts should.

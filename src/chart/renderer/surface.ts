@@ -59,12 +59,13 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .attr('transform', `translate(${LEFT_MARGIN},0)`)
     .attr('stroke-opacity', 0.15)
   const xAxis = svg.append('g').attr('class', 'chart-x-axis').attr('transform', `translate(0,${layout.bottom})`)
+  // Under the axis' right end, ending there: however long the title, it stays inside the surface.
   const xTitle = xAxis
     .append('text')
     .attr('class', 'chart-x-title')
-    .attr('x', width - 2.5 * MARGIN)
+    .attr('x', layout.right)
     .attr('y', MARGIN / 1.25)
-    .attr('text-anchor', 'middle')
+    .attr('text-anchor', 'end')
     .attr('fill', 'currentColor')
     .attr('font-size', TITLE_FONT_SIZE)
     .text(INITIAL_X_TITLE)

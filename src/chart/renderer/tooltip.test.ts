@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   container = document.createElement('div')
   document.body.append(container)
-  renderer = createChartRenderer(container, { width: 1000, height: 600 })
+  renderer = createChartRenderer(container, { width: 960, height: 600 })
 })
 afterEach(() => {
   renderer.destroy()
@@ -98,8 +98,8 @@ describe('tooltip', () => {
   })
 
   test.each([
-    { name: 'at exactly half the width: right of the line', x: 410, px: 500, transform: 'translateX(1rem)' },
-    { name: 'one pixel further right: left of the line', x: 411, px: 501, transform: 'translateX(calc(-100% - 1rem))' },
+    { name: 'at exactly half the width: right of the line', x: 390, px: 480, transform: 'translateX(1rem)' },
+    { name: 'one pixel further right: left of the line', x: 391, px: 481, transform: 'translateX(calc(-100% - 1rem))' },
   ])('$name', ({ x, px, transform }) => {
     const data = series('current', 'Current', [
       [0, 1],
@@ -108,8 +108,9 @@ describe('tooltip', () => {
     ])
     renderer.redraw([data], options)
     moveTo(px)
-    expect(target().getAttribute('x1')).toBe(String(px))
-    expect(tooltip().style.left).toBe(`${px}px`)
+    // The scale's arithmetic leaves a trace of rounding, either side of the middle.
+    expect(Number(target().getAttribute('x1'))).toBeCloseTo(px, 9)
+    expect(parseFloat(tooltip().style.left)).toBeCloseTo(px, 9)
     expect(tooltip().style.transform).toBe(transform)
   })
 
@@ -158,8 +159,8 @@ describe('tooltip', () => {
 
   test('on a zoomed page the pointer is taken in surface pixels: the target line sits under it', () => {
     renderer.redraw([current], options)
-    // Zoomed by 1.25: the 1000 px surface shows 1250 viewport pixels wide, from viewport x 40.
-    vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 0, 1250, 750))
+    // Zoomed by 1.25: the 960 px surface shows 1200 viewport pixels wide, from viewport x 40.
+    vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 0, 1200, 750))
     // Surface x 600 is nearer to 532 nm (at 362) than to 600 nm (at 940); viewport offset 750 would not be.
     moveTo(40 + 600 * 1.25)
     expect(target().getAttribute('x1')).toBe('362')

@@ -1,6 +1,5 @@
 export { default as SpectraView } from './SpectraView.vue'
 export { useSpectraPage } from './spectraPage.ts'
-export { chartSize } from './chartSize.ts'
 export { default as SettingsPanel } from './SettingsPanel.vue'
 export { default as AddReferencePanel } from './AddReferencePanel.vue'
 export { default as RecorderPanel } from './RecorderPanel.vue'

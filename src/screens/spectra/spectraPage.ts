@@ -3,7 +3,7 @@ import { useConnection } from '../../connection/index.ts'
 import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
-import { chartSize, pageViewport } from './chartSize.ts'
+import { chartHeight, pageViewportHeight } from './chartSize.ts'
 
 /**
  * What the spectra page does while it is shown: it connects afresh when it is
@@ -22,11 +22,8 @@ export function useSpectraPage() {
   const displayed = shallowRef<Spectrum | undefined>(undefined)
   /** How many spectra the displayed one is the mean of. */
   const averaged = shallowRef(0)
-  const sizeNow = () => {
-    const viewport = pageViewport()
-    return chartSize(viewport.width, viewport.height)
-  }
-  const size = shallowRef(sizeNow())
+  const heightNow = () => chartHeight(pageViewportHeight())
+  const height = shallowRef(heightNow())
 
   // Set when the acquisition settings change while spectra stream: the next one
   // to arrive was under way at the change, so it was taken with the old settings.
@@ -54,7 +51,7 @@ export function useSpectraPage() {
     if (resizeFrame) return
     resizeFrame = requestAnimationFrame(() => {
       resizeFrame = 0
-      size.value = sizeNow()
+      height.value = heightNow()
     })
   }
 
@@ -123,7 +120,7 @@ export function useSpectraPage() {
   return {
     displayed: drawable,
     averaged,
-    size,
+    chartHeight: height,
     connect() {
       if (!link.connected) connection.retry()
       else device.startTcpStream()
