@@ -44,16 +44,21 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
   if (on) await visual.updateVisual({ peakReadout: true })
   const spectrum = shallowRef<Spectrum | undefined>(first)
   let readout!: PeakReadout
-  const Host = defineComponent({
-    setup() {
-      readout = usePeakReadout({ spectrum, wavelengths: () => device.wavelengths })
-      return () => [h(PeakReadoutRow, { readout }), h(PeakList, { readout })]
-    },
-  })
-  const view = mount(Host, { global: { mocks: { $showHelp: () => true } } })
-  shown.push(view)
-  await flushPromises()
-  return { view, spectrum, readout: () => readout, visual }
+  /** The readout and its rows, shown: as each visit of the spectra page makes them. */
+  const showPage = async () => {
+    const Host = defineComponent({
+      setup() {
+        readout = usePeakReadout({ spectrum, wavelengths: () => device.wavelengths })
+        return () => [h(PeakReadoutRow, { readout }), h(PeakList, { readout })]
+      },
+    })
+    const view = mount(Host, { global: { mocks: { $showHelp: () => true } } })
+    shown.push(view)
+    await flushPromises()
+    return view
+  }
+  const view = await showPage()
+  return { view, spectrum, readout: () => readout, visual, showPage }
 }
 
 const nm = (pixel: number) => 500 + pixel * 0.25
@@ -202,4 +207,42 @@ test('while off, a pick pins nothing; the switch stores the setting, and switchi
   await flushPromises()
   expect(readout().markers.value).toEqual([])
   expect(view.find('[data-test="peak-list"]').exists()).toBe(false)
+})
+
+test('a visit to another page keeps the markers: the page shown again measures them on its first spectrum', async () => {
+  const second = (i: number) => 8000 * Math.exp(-0.5 * ((i - 40.6) / 3) ** 2)
+  const { view, readout, spectrum, showPage } = await showReadout(lineAt(100.3, second))
+  readout().pick(nm(100))
+  readout().pick(nm(42))
+  await flushPromises()
+  const before = rowTexts(view)
+  shown.splice(shown.indexOf(view), 1)
+  view.unmount()
+  // A page shown afresh has no spectrum until the first one comes.
+  spectrum.value = undefined
+  const back = await showPage()
+  expect(rowTexts(back)).toEqual([])
+  spectrum.value = lineAt(100.3, second)
+  await flushPromises()
+  expect(rowTexts(back)).toEqual(before)
+  expect(readout().markers.value.map((marker) => marker.label)).toEqual(['1', '2'])
+})
+
+test.for([
+  // A quarter of a nanometre per pixel: a hundredth of it needs three decimals.
+  { xAxis: 'Wavelength [nm]', yAxis: 'Counts [-]', centre: 3, height: 0, fwhm: 3 },
+  { xAxis: 'Pixel [px]', yAxis: 'Relative Power [-/-]', centre: 2, height: 4, fwhm: 2 },
+])('in $xAxis and $yAxis the list shows $centre, $height and $fwhm decimals', async ({ xAxis, yAxis, ...want }) => {
+  const { view, readout, visual } = await showReadout(lineAt(100.3))
+  await visual.updateVisual({ xAxis, yAxis })
+  // The pixel axis counts from 1.
+  readout().pick(xAxis === 'Pixel [px]' ? 101 : nm(100))
+  await flushPromises()
+  const [, centre, height, fwhm] = rowTexts(view)[0] ?? []
+  // -1 for anything but a number.
+  const decimals = (text = '') => {
+    const match = /^\d+(?:\.(\d+))?$/.exec(text)
+    return match ? (match[1] ?? '').length : -1
+  }
+  expect({ centre: decimals(centre), height: decimals(height), fwhm: decimals(fwhm) }).toEqual(want)
 })

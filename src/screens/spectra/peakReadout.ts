@@ -1,3 +1,4 @@
+import { storeToRefs } from 'pinia'
 import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import type { ChartMarker } from '../../chart/index.ts'
 import { useDeviceProps } from '../../instrument/index.ts'
@@ -16,6 +17,7 @@ import {
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { useVisual } from '../../store/index.ts'
 import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+import { usePeakPins, type PeakPin } from './peakPins.ts'
 
 /** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
 export interface PeakRow {
@@ -56,20 +58,8 @@ export const FOLLOW_RADIUS = 3
 
 const NO_VALUE = '—'
 
-interface Pin {
-  id: string
-  label: string
-  /** Where the peak was last found, as a fractional pixel index: what survives a change of unit. */
-  pixel: number
-  /**
-   * Where it was pinned. A marker looks for its peak around here, not around where it last was: on a slope, noise
-   * gives a local maximum at the upper end of every window, and a marker that followed those would climb away.
-   */
-  anchor: number
-}
-
 interface Measured {
-  pin: Pin
+  pin: PeakPin
   peak: PeakMeasurement
   /** Decimals of the x values near the peak: a hundredth of the pixel spacing there. */
   xDecimals: number
@@ -89,13 +79,14 @@ const text = (value: number, decimals: number) => (Number.isFinite(value) ? valu
 
 /**
  * The peak readout: markers pinned by picks on the chart, snapped to the highest point near the pick and measured
- * again on every displayed spectrum near where they were last found, on the values as the chart draws them.
+ * again on every displayed spectrum near where they were last found, on the values as the chart draws them. The
+ * markers are the program's (`usePeakPins`); their measurements are the page's.
  */
 export function usePeakReadout(options: DisplayedSpectrumOptions): PeakReadout {
   const visual = useVisual()
   const device = useDeviceProps()
   const { drawn, xValues } = useDisplayedCounts()
-  const pins = shallowRef<readonly Pin[]>([])
+  const { pins } = storeToRefs(usePeakPins())
   const measured = shallowRef<readonly Measured[]>([])
 
   const enabled = computed(() => visual.peakReadout)
@@ -142,9 +133,6 @@ export function usePeakReadout(options: DisplayedSpectrumOptions): PeakReadout {
     measureAll,
     { immediate: true },
   )
-  watch(enabled, (on) => {
-    if (!on) pins.value = []
-  })
 
   function pick(x: number): void {
     if (!enabled.value) return

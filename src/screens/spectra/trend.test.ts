@@ -31,17 +31,21 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   await visual.load()
   await visual.updateVisual({ trend: true, trendWavelengthNm: 501.5, ...settings })
   const spectrum = shallowRef<Spectrum | undefined>(undefined)
-  const wavelengths = shallowRef<readonly number[]>(CALIBRATION)
-  let trend!: Trend
-  const Host = defineComponent({
-    setup() {
-      trend = useTrend({ spectrum, wavelengths })
-      return () => h('div', [h(TrendStrip, { trend }), h('ul', [h(TrendRows, { trend })])])
-    },
-  })
-  const page = mount(Host, { global: { mocks: { $showHelp: () => true } } })
-  shown.push(page)
-  await flushPromises()
+  /** The page's trend, shown: as each visit of the spectra page makes it. */
+  const showPage = async () => {
+    let trend!: Trend
+    const Host = defineComponent({
+      setup() {
+        trend = useTrend({ spectrum })
+        return () => h('div', [h(TrendStrip, { trend }), h('ul', [h(TrendRows, { trend })])])
+      },
+    })
+    const page = mount(Host, { global: { mocks: { $showHelp: () => true } } })
+    shown.push(page)
+    await flushPromises()
+    return { page, trend }
+  }
+  const { page, trend } = await showPage()
   let count = 0
   /** Displays a spectrum whose pixels read 100, 200, 300, 400 plus `offset`. */
   const display = (offset: number, counts = [100, 200, 300, 400].map((c) => c + offset)) => {
@@ -50,7 +54,13 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   // To a millionth: the wavelength's place between two pixels is not exact in binary.
   const values = () =>
     Array.from({ length: trend.samples.length }, (_, i) => Math.round(trend.samples.valueAt(i) * 1e6) / 1e6)
-  return { page, trend, spectrum, wavelengths, display, values, visual }
+  return { page, trend, spectrum, device, display, values, visual, showPage }
+}
+
+/** Leaves the page: it is taken down, as for a visit to another page. */
+function leave(page: ReturnType<typeof mount>): void {
+  shown.splice(shown.indexOf(page), 1)
+  page.unmount()
 }
 
 const button = (page: ReturnType<typeof mount>, label: string) => {
@@ -103,12 +113,12 @@ test('switched off it takes no samples and shows no strip; switched on again it 
 })
 
 test('a new calibration, wavelength or unit starts the samples afresh; a copy of the same calibration does not', async () => {
-  const { trend, display, values, wavelengths, visual } = await showTrend()
+  const { trend, display, values, device, visual } = await showTrend()
   display(0)
-  wavelengths.value = [...CALIBRATION]
+  device.wavelengths = [...CALIBRATION]
   await flushPromises()
   expect(values()).toEqual([250])
-  wavelengths.value = CALIBRATION.map((metres) => metres + 0.5e-9)
+  device.wavelengths = CALIBRATION.map((metres) => metres + 0.5e-9)
   await flushPromises()
   expect(values()).toEqual([])
   display(0)
@@ -162,4 +172,46 @@ test('samples older than the span go as new ones come; a shorter span drops them
   await flushPromises()
   expect(times()).toEqual([60_000, 80_000])
   expect(trend.samples.capacity).toBe(3000)
+})
+
+test('two spectra of the same time are both kept; one from a clock set back starts the samples afresh', async () => {
+  const { spectrum, values } = await showTrend()
+  const at = (timeMs: number, offset: number) =>
+    (spectrum.value = { timestampInSeconds: timeMs, rawCounts: [100, 200, 300, 400].map((c) => c + offset) })
+  at(T0, 0)
+  at(T0, 10)
+  expect(values()).toEqual([250, 260])
+  at(T0 - 1, 20)
+  expect(values()).toEqual([270])
+})
+
+test('a visit to another page keeps the samples and the pause, with a gap where none were taken', async () => {
+  const { page, display, values, showPage } = await showTrend()
+  display(0)
+  display(10)
+  leave(page)
+  // The page's watcher went with it: a spectrum after it is no sample.
+  display(20)
+  expect(values()).toEqual([250, 260, NaN])
+  const back = await showPage()
+  expect(back.page.find('[data-test="trend-count"]').text()).toBe('3 samples')
+  display(30)
+  expect(values()).toEqual([250, 260, NaN, 280])
+  await button(back.page, 'Pause').trigger('click')
+  leave(back.page)
+  const again = await showPage()
+  expect(button(again.page, 'Resume').exists()).toBe(true)
+  display(40)
+  expect(values()).toEqual([250, 260, NaN, 280])
+})
+
+test('a change of unit while the page is not shown starts the samples afresh', async () => {
+  const { page, display, values, visual, showPage } = await showTrend()
+  display(0)
+  leave(page)
+  await visual.updateVisual({ yAxis: 'Relative Power [-/-]' })
+  await showPage()
+  expect(values()).toEqual([])
+  display(0)
+  expect(values()).toEqual([Math.round((250 / 65535) * 1e6) / 1e6])
 })

@@ -1,20 +1,11 @@
-import { computed, shallowRef, toValue, watch, type ComputedRef, type Ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { computed, getCurrentScope, onScopeDispose, toValue, watch, type ComputedRef, type Ref } from 'vue'
 import { saveExportFile, trendCsv } from '../../export/index.ts'
-import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../../processing/index.ts'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { TrendBuffer } from '../../processing/index.ts'
 import { useVisual } from '../../store/index.ts'
-import type { Spectrum } from '../../link/index.ts'
-import { sameNumbers, useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
-
-/** The fastest the page takes spectra, as a bound for the samples a span needs. */
-export const TREND_RATE_LIMIT_HZ = 100
-/** However long the span, the trend holds no more samples than this; beyond it the oldest go. */
-export const TREND_SAMPLE_LIMIT = 100_000
-
-/** The samples a trend of `minutes` may need at the fastest rate, within the limit. */
-export function trendCapacity(minutes: number): number {
-  const needed = Math.ceil(Math.max(0, minutes) * 60 * TREND_RATE_LIMIT_HZ)
-  return Math.max(1, Math.min(TREND_SAMPLE_LIMIT, Number.isFinite(needed) ? needed : TREND_SAMPLE_LIMIT))
-}
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+import { useTrendSamples } from './trendSamples.ts'
 
 /** The shortest and longest span offered, in minutes. */
 export const TREND_MINUTES_LIMITS = { min: 0.5, max: 120 } as const
@@ -70,82 +61,30 @@ export interface Trend {
 }
 
 /**
- * The trend of one wavelength: while it is on and not paused, every displayed spectrum gives one sample, its
- * intensity at that wavelength as the chart shows it (same corrections, same unit), kept for the chosen span. A
- * change of the calibration, the wavelength, the unit or the corrections starts the samples afresh, since the old
- * ones would mean something else.
+ * The trend of one wavelength on the spectra page: while it is on and not paused, every displayed spectrum gives one
+ * sample, its intensity at that wavelength as the chart shows it (same corrections, same unit), kept for the chosen
+ * span. The samples are the program's (`useTrendSamples`): leaving the page keeps them, and marks a gap where the
+ * page took none.
  */
-export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): Trend {
+export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'>): Trend {
   const visual = useVisual()
-  const { correction, drawn } = useDisplayedCounts()
+  const device = useDeviceProps()
+  const { drawn } = useDisplayedCounts()
+  const state = useTrendSamples()
+  const { enabled, wavelengthNm, minutes, spanMs, paused, revision, location } = storeToRefs(state)
 
-  const enabled = computed(() => visual.trend)
-  const wavelengthNm = computed(() => (Number.isFinite(visual.trendWavelengthNm) ? visual.trendWavelengthNm : 0))
-  const minutes = computed(() => {
-    const stored = visual.trendMinutes
-    return Number.isFinite(stored) && stored > 0 ? stored : 5
-  })
-  const spanMs = computed(() => minutes.value * 60_000)
-  const paused = shallowRef(false)
-  const samples = new TrendBuffer(trendCapacity(minutes.value))
-  const revision = shallowRef(0)
-  const changed = () => revision.value++
-
-  const location = computed<WavelengthLocation | undefined>(() =>
-    wavelengthNm.value > 0 ? locateWavelength(toValue(wavelengths), wavelengthNm.value * 1e-9) : undefined,
-  )
-
-  function restart(): void {
-    samples.clear()
-    changed()
-  }
-
-  // The calibration is compared by content: the stores hand out new arrays with the same numbers.
-  let calibration: readonly number[] = [...toValue(wavelengths)]
-  watch(
-    () => toValue(wavelengths),
-    (next) => {
-      if (sameNumbers(next, calibration)) return
-      calibration = [...next]
-      restart()
-    },
-  )
-  // Synchronous, as the sampling is: a spectrum that comes with a new correction starts the new samples.
-  watch([correction, () => visual.yAxis], restart, { flush: 'sync' })
-  watch(wavelengthNm, restart)
-  // Switched on, it starts afresh and running.
-  watch(enabled, (on) => {
-    paused.value = false
-    if (on) restart()
-  })
-  watch(minutes, () => {
-    samples.resize(trendCapacity(minutes.value))
-    if (samples.length > 0) samples.dropBefore(samples.lastTime - spanMs.value)
-    changed()
-  })
-
-  function sample(shown: Spectrum | undefined): void {
-    if (!shown || !enabled.value || paused.value) return
-    const at = location.value
-    const timeMs = shown.timestampInSeconds
-    if (!at || !Number.isFinite(timeMs) || shown.rawCounts.length !== calibration.length) return
-    // A clock set back would leave the samples out of order.
-    if (timeMs < samples.lastTime) samples.clear()
-    samples.push(timeMs, trendSample(shown.rawCounts, at, { ...correction.value, yUnit: visual.yAxis }))
-    samples.dropBefore(timeMs - spanMs.value)
-    changed()
-  }
   // Synchronous: each displayed spectrum is one sample, however many come between two drawings.
-  watch(() => toValue(spectrum), sample, { flush: 'sync' })
+  watch(() => toValue(spectrum), state.sample, { flush: 'sync' })
+  if (getCurrentScope()) onScopeDispose(state.markGap)
 
-  const sampleCount = computed(() => (revision.value, samples.length))
+  const sampleCount = computed(() => (revision.value, state.samples.length))
   const yUnit = computed(() => visual.yAxis)
   const valueLabel = computed(() => `${yUnit.value} at ${nmText(wavelengthNm.value)}`)
 
   const note = computed(() => {
     if (!enabled.value) return ''
     if (wavelengthNm.value <= 0) return 'Enter a wavelength for the trend under “Analysis”.'
-    const list = toValue(wavelengths)
+    const list = device.wavelengths
     if (list.length === 0) return 'No trend yet: the instrument’s calibration has not been read.'
     if (!location.value) {
       const nm = list.filter(Number.isFinite).map((metres) => metres * 1e9)
@@ -157,12 +96,12 @@ export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): T
 
   const canUsePeak = computed(() => {
     const shown = toValue(spectrum)
-    return !!shown && shown.rawCounts.length > 0 && shown.rawCounts.length === toValue(wavelengths).length
+    return !!shown && shown.rawCounts.length > 0 && shown.rawCounts.length === device.wavelengths.length
   })
 
   async function usePeakOfSpectrum(): Promise<void> {
     const shown = toValue(spectrum)
-    const list = toValue(wavelengths)
+    const list = device.wavelengths
     if (!shown || shown.rawCounts.length !== list.length) return
     const peak = indexOfLargest(drawn(shown.rawCounts, visual.yAxis))
     const metres = list[peak] ?? NaN
@@ -181,9 +120,9 @@ export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): T
   }
 
   async function save(): Promise<void> {
-    if (samples.length === 0) return
+    if (state.samples.length === 0) return
     await saveExportFile(
-      trendCsv(samples, { wavelengthNm: wavelengthNm.value, yUnit: visual.yAxis, savedAt: Date.now() }),
+      trendCsv(state.samples, { wavelengthNm: wavelengthNm.value, yUnit: visual.yAxis, savedAt: Date.now() }),
     )
   }
 
@@ -193,7 +132,7 @@ export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): T
     minutes,
     spanMs,
     paused,
-    samples,
+    samples: state.samples,
     revision,
     sampleCount,
     yUnit,
@@ -204,15 +143,7 @@ export function useTrend({ spectrum, wavelengths }: DisplayedSpectrumOptions): T
     setWavelength,
     setMinutes,
     usePeakOfSpectrum,
-    togglePause() {
-      const resuming = paused.value
-      paused.value = !paused.value
-      // The line does not bridge the pause: a gap after the last sample before it marks where none were taken.
-      if (resuming && samples.length > 0 && !Number.isNaN(samples.valueAt(samples.length - 1))) {
-        samples.push(samples.lastTime, NaN)
-        changed()
-      }
-    },
+    togglePause: state.togglePause,
     save,
   }
 }

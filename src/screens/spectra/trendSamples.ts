@@ -1,0 +1,121 @@
+import { defineStore } from 'pinia'
+import { computed, markRaw, shallowRef, watch } from 'vue'
+import { useDeviceProps } from '../../instrument/index.ts'
+import type { Spectrum } from '../../link/index.ts'
+import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../../processing/index.ts'
+import { useVisual } from '../../store/index.ts'
+import { sameNumbers, useDisplayedCounts } from './displayedCounts.ts'
+
+/** The fastest the page takes spectra, as a bound for the samples a span needs. */
+export const TREND_RATE_LIMIT_HZ = 100
+/** However long the span, the trend holds no more samples than this; beyond it the oldest go. */
+export const TREND_SAMPLE_LIMIT = 100_000
+
+/** The samples a trend of `minutes` may need at the fastest rate, within the limit. */
+export function trendCapacity(minutes: number): number {
+  const needed = Math.ceil(Math.max(0, minutes) * 60 * TREND_RATE_LIMIT_HZ)
+  return Math.max(1, Math.min(TREND_SAMPLE_LIMIT, Number.isFinite(needed) ? needed : TREND_SAMPLE_LIMIT))
+}
+
+/**
+ * The trend's samples and what they mean. They live as long as the program, not as long as the spectra page: a
+ * visit to another page keeps them. A change of the calibration, the wavelength, the unit or the corrections
+ * starts them afresh, wherever it is made, since the old ones would mean something else; so does switching the
+ * trend on.
+ */
+export const useTrendSamples = defineStore('trendSamples', () => {
+  const visual = useVisual()
+  const device = useDeviceProps()
+  const { correction } = useDisplayedCounts()
+
+  const enabled = computed(() => visual.trend)
+  const wavelengthNm = computed(() => (Number.isFinite(visual.trendWavelengthNm) ? visual.trendWavelengthNm : 0))
+  const minutes = computed(() => {
+    const stored = visual.trendMinutes
+    return Number.isFinite(stored) && stored > 0 ? stored : 5
+  })
+  const spanMs = computed(() => minutes.value * 60_000)
+  const paused = shallowRef(false)
+  // Changed in place, never replaced: not for Vue to wrap (its private fields would not survive a proxy).
+  const samples = markRaw(new TrendBuffer(trendCapacity(minutes.value)))
+  const revision = shallowRef(0)
+  const changed = () => revision.value++
+
+  /** Where the wavelength lies in the calibration; undefined without one, or outside it. */
+  const location = computed<WavelengthLocation | undefined>(() =>
+    wavelengthNm.value > 0 ? locateWavelength(device.wavelengths, wavelengthNm.value * 1e-9) : undefined,
+  )
+
+  function restart(): void {
+    samples.clear()
+    changed()
+  }
+
+  // The calibration is compared by content: the stores hand out new arrays with the same numbers.
+  let calibration: readonly number[] = [...device.wavelengths]
+  watch(
+    () => device.wavelengths,
+    (next) => {
+      if (sameNumbers(next, calibration)) return
+      calibration = [...next]
+      restart()
+    },
+  )
+  // Synchronous, as the sampling is: a spectrum that comes with a new correction starts the new samples.
+  watch([correction, () => visual.yAxis], restart, { flush: 'sync' })
+  watch(wavelengthNm, restart)
+  // Switched on, it starts afresh and running.
+  watch(enabled, (on) => {
+    paused.value = false
+    if (on) restart()
+  })
+  watch(minutes, () => {
+    samples.resize(trendCapacity(minutes.value))
+    if (samples.length > 0) samples.dropBefore(samples.lastTime - spanMs.value)
+    changed()
+  })
+
+  /** Takes one displayed spectrum's sample, while the trend is on and running. */
+  function sample(shown: Spectrum | undefined): void {
+    if (!shown || !enabled.value || paused.value) return
+    const at = location.value
+    const timeMs = shown.timestampInSeconds
+    if (!at || !Number.isFinite(timeMs) || shown.rawCounts.length !== calibration.length) return
+    // A clock set back would leave the samples out of order; two spectra of the same time are both kept.
+    if (timeMs < samples.lastTime) samples.clear()
+    samples.push(timeMs, trendSample(shown.rawCounts, at, { ...correction.value, yUnit: visual.yAxis }))
+    samples.dropBefore(timeMs - spanMs.value)
+    changed()
+  }
+
+  /**
+   * Marks that no samples were taken from here on: the line does not bridge the time without them. While paused
+   * there is nothing to mark yet: resuming marks it.
+   */
+  function markGap(): void {
+    if (paused.value || samples.length === 0 || Number.isNaN(samples.valueAt(samples.length - 1))) return
+    samples.push(samples.lastTime, NaN)
+    changed()
+  }
+
+  // The line does not bridge the pause: a gap after the last sample before it marks where none were taken.
+  function togglePause(): void {
+    const resuming = paused.value
+    paused.value = !paused.value
+    if (resuming) markGap()
+  }
+
+  return {
+    enabled,
+    wavelengthNm,
+    minutes,
+    spanMs,
+    paused,
+    samples,
+    revision,
+    location,
+    sample,
+    markGap,
+    togglePause,
+  }
+})
