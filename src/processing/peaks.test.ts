@@ -148,18 +148,36 @@ describe('what cannot be measured is NaN, never a number and never an exception'
     const below = measurePeak(xs, drawn, apex, { counts, min: 0, max: 1001 })
     expect(below.centreIndex).toBe(3.5)
   })
+})
 
-  test('two equal top pixels centre between them, with a width', () => {
-    const ys = [0, 1, 3, 8, 8, 3, 1, 0]
+describe('small lines measure exactly, in pixels', () => {
+  test.for([
+    // The parabola's top is 8.625; half of it is crossed 0.7375 pixels out from each top pixel.
+    {
+      name: 'two equal top pixels centre between them',
+      ys: [0, 1, 3, 8, 8, 3, 1, 0],
+      centre: 3.5,
+      height: 8.625,
+      fwhm: 2.475,
+    },
+    // The left foot lies past the flat pair (3, 3) and the bump (6 over 1) at the base of 0: half of 20 is crossed
+    // 10/11 of a pixel out on each side, 1.818 pixels in all.
+    {
+      name: 'a flank with a flat pair and then a one-pixel bump walks on to its foot',
+      ys: [0, 0, 1, 1, 6, 3, 3, 9, 20, 9, 3, 1, 0],
+      centre: 8,
+      height: 20,
+      fwhm: 20 / 11,
+    },
+  ])('$name', ({ ys, centre, height, fwhm }) => {
     const peak = measurePeak(
       ys.map((_, i) => i),
       ys,
-      highestNear(ys, 4, 3),
+      highestNear(ys, centre, 3),
     )
-    expect(peak.centreIndex).toBe(3.5)
-    // The parabola's top is 8.625; half of it is crossed 0.7375 pixels out from each top pixel.
-    expect(peak.height).toBe(8.625)
-    expect(peak.fwhm).toBeCloseTo(2.475, 9)
+    expect(peak.centreIndex).toBe(centre)
+    expect(peak.height).toBe(height)
+    expect(peak.fwhm).toBeCloseTo(fwhm, 9)
   })
 })
 
@@ -174,6 +192,9 @@ test('the search snaps to the highest pixel within its radius, and only there', 
 test('a pick finds the nearest pixel on rising and falling axes; the x between pixels is linear', () => {
   expect(nearestIndex([1, 2, 3, 4], 2.4)).toBe(1)
   expect(nearestIndex([40, 30, 20, 10], 12)).toBe(3)
+  // Exactly half way between two pixels: the lower one, whichever way the axis runs.
+  expect(nearestIndex([1, 2, 3, 4], 2.5)).toBe(1)
+  expect(nearestIndex([40, 30, 20, 10], 25)).toBe(1)
   expect(nearestIndex([NaN, NaN], 1)).toBe(-1)
   expect(xAtIndex([10, 20, 40], 1.25)).toBe(25)
   expect(xAtIndex([10, 20, 40], 2)).toBe(40)

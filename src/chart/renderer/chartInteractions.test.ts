@@ -172,6 +172,8 @@ describe('pick and zoom with the pointer', () => {
       to: [20, 30],
       want: { x: [xAt(90), xAt(200)], y: [yAt(60), yAt(100)] },
     },
+    // One pixel past a shaky click.
+    { name: 'a drag of 4 px is a drag', to: [204, 100], want: { x: [xAt(200), xAt(204)] } },
   ])('$name', ({ to, want }) => {
     renderer.redraw([line()], options())
     drag([200, 100], to as [number, number])
