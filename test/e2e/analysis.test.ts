@@ -89,6 +89,43 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
     await eventually(() => page.$('.chart-markers *, .chart-peak-markers *'), 'the marker on the chart')
   })
 
+  test('switching the readout on moves nothing under the pointer, at any window size', async ({ world }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await showChart(page)
+    const toggle = '[data-test="peak-readout-switch"] [role="switch"]'
+    /** Where the analysis switches are, in viewport pixels. */
+    const switches = () =>
+      page.$$eval('[role="switch"]', (items) => items.map((item) => Math.round(item.getBoundingClientRect().top)))
+    for (const [width, height] of [
+      [1920, 1080],
+      [1000, 700],
+    ] as const) {
+      await page.setViewport({ width, height })
+      await page.$eval(toggle, (item) => item.scrollIntoView({ block: 'center' }))
+      await eventually(async () => {
+        const before = JSON.stringify(await switches())
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        return JSON.stringify(await switches()) === before
+      }, 'the page at rest')
+      const before = await switches()
+      const at = await page.$eval(toggle, (item) => {
+        const box = item.getBoundingClientRect()
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+      })
+      for (const on of ['true', 'false']) {
+        await page.mouse.click(at.x, at.y)
+        await eventually(
+          () => page.$eval(toggle, (item, on) => item.getAttribute('aria-checked') === on, on),
+          `the readout switched ${on === 'true' ? 'on' : 'off'}`,
+        )
+        if (on === 'true')
+          await eventually(() => page.$('[data-test="peak-list"] .peak-hint'), 'the hint under the chart')
+        expect(await switches(), `${width} × ${height}, switched ${on}`).toEqual(before)
+      }
+    }
+  })
+
   test('a long exposure saturates the line: the warning comes, and goes with a short one', async ({ world }) => {
     const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
