@@ -1,8 +1,9 @@
 // The spectra page's chart in a real window against the simulator: it fits the window at every size and zoom,
-// its options drawer stays inside the window, quick choices are all kept, and the tooltip follows the drawing.
+// its options drawer stays inside the window, quick choices are all kept, and the tooltip follows the drawing and
+// the stored spectra's table.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import { CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
 interface Box {
   left: number
@@ -290,6 +291,40 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
       async () => JSON.stringify(await shows(second.page)) === JSON.stringify(want),
       'the choices after the restart',
     )
+  })
+
+  test('under a still pointer the tooltip takes a relabel and a hide in the table at once', async ({ world }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await page.setViewport({ width: 1920, height: 1080 })
+    await showChart(page)
+    await clickButton(page, 'Add Visual Reference')
+    const label = '[data-test="reference-panel"] .ag-row [col-id="label"]'
+    await eventually(() => page.$(label), 'the stored spectrum in the table')
+    // No spectra come to redraw the chart: what the tooltip shows must follow from the table alone.
+    await clickButton(page, 'disconnect')
+    const chart = await settled(page)
+    await page.mouse.move(chart.yAxis.right + 100, (chart.surface.top + chart.surface.bottom) / 2)
+    const shown = () =>
+      page.$eval('.chart-tooltip', (tooltip) => getComputedStyle(tooltip).display !== 'none' && tooltip.textContent)
+    const stamp = await eventually(
+      async () => /Current \(Counts \[-\]\): \d+\s*(\d+) \(/.exec((await shown()) || '')?.[1],
+      'the tooltip',
+    )
+
+    // The keyboard edits the label while the pointer rests on the chart.
+    await page.$eval(label, (cell) => (cell as HTMLElement).focus({ preventScroll: true }))
+    await page.keyboard.press('Enter')
+    await page.waitForSelector('[data-test="label-editor"] input')
+    await page.$eval('[data-test="label-editor"] input', (input) => (input as HTMLInputElement).select())
+    await page.keyboard.type('lamp, 5 µm slit')
+    await page.keyboard.press('Enter')
+    await eventually(async () => ((await shown()) || '').includes('lamp, 5 µm slit (Counts [-])'), 'the new label')
+    expect(await shown()).not.toContain(stamp)
+
+    await clickButton(page, 'Hide')
+    await eventually(async () => !((await shown()) || 'lamp').includes('lamp'), 'the hidden spectrum gone')
+    expect(await shown()).toMatch(/Current \(Counts \[-\]\): \d+$/)
   })
 
   test('under a still pointer the tooltip follows each new drawing and never reads NaN', async ({ world }) => {

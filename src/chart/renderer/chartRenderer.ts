@@ -235,9 +235,15 @@ export function createChartRenderer(
   }
 
   surface.svg
-    .on('pointerenter.chart', () => {
+    .on('pointerenter.chart', (event: PointerEvent) => {
       listenToKeys(true)
-      if (drawn.length > 0) showPointer(true)
+      if (drawn.length === 0) return
+      // What the tooltip showed when the pointer left may be out of date (a series relabelled or hidden since): it
+      // is read anew at the pointer before it shows.
+      pointerXPx = surfacePoint(event).xPx
+      tooltipFrame.cancel()
+      refreshTooltip()
+      showPointer(true)
     })
     .on('pointerleave.chart', () => {
       listenToKeys(false)

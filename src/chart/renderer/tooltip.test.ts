@@ -185,13 +185,33 @@ describe('tooltip', () => {
     expect(lines().slice(2)).toEqual(['\u00a0 Light Reference (Counts [-]): 30', '\u00a0 R1 (Counts [-]): 300'])
   })
 
-  test('a series without a point at the index leaves tooltip and target line as they were', () => {
+  test('a series without a point at the index reads a dash there; the tooltip still follows the pointer', () => {
     renderer.redraw([current, series('r1', 'Short', [[500, 1]])], options)
     moveTo(90)
-    const before = lines()
+    expect(lines()[2]).toBe('\u00a0 Short (Counts [-]): 1')
     moveTo(940)
-    expect(lines()).toEqual(before)
-    expect(target().getAttribute('x1')).toBe('90')
+    expect(lines()).toEqual([
+      expect.stringMatching(/^Wavelength \[nm\]: 600[.,]0$/),
+      '\u00a0 Current (Counts [-]): 3',
+      '\u00a0 Short (Counts [-]): —',
+    ])
+    expect(target().getAttribute('x1')).toBe('940')
+  })
+
+  test('a stored series relabelled or hidden under a resting pointer shows so at once', () => {
+    const stored = (description: string) =>
+      series(
+        'r1',
+        description,
+        current.data.map(({ x, y }) => [x, y * 2]),
+      )
+    renderer.redraw([current, stored('R1')], options)
+    moveTo(362)
+    expect(lines().slice(1)).toEqual(['\u00a0 Current (Counts [-]): 0.250', '\u00a0 R1 (Counts [-]): 0.500'])
+    renderer.redraw([current, stored('lamp, 5 µm slit')], options)
+    expect(lines()[2]).toBe('\u00a0 lamp, 5 µm slit (Counts [-]): 0.500')
+    renderer.redraw([current], options)
+    expect(lines().slice(1)).toEqual(['\u00a0 Current (Counts [-]): 0.250'])
   })
 
   test('a first series without points changes nothing', () => {
@@ -223,16 +243,19 @@ describe('pointer tracking', () => {
     expect(lines()).toEqual([])
   })
 
-  test('entering with series shows the target line and the tooltip once they have a place and content', () => {
-    renderer.redraw([current], options)
-    pointer('pointerenter')
-    // Not at the surface's edge before the first move has placed it.
-    expect(isShown()).toEqual([false, false])
-    moveTo(300)
+  test('entering with series shows the target line and the tooltip at once, read anew at the pointer', () => {
+    const stored = (description: string) => series('r1', description, current.data.map(({ x, y }) => [x, y]))
+    renderer.redraw([current, stored('R1')], options)
+    pointer('pointerenter', 362)
     expect(isShown()).toEqual([true, true])
+    expect(target().getAttribute('x1')).toBe('362')
     pointer('pointerleave')
-    pointer('pointerenter')
+    // Relabelled while the pointer was away: it comes back to the new name, not to what the tooltip last showed.
+    renderer.redraw([current, stored('Renamed')], options)
+    pointer('pointerenter', 90)
     expect(isShown()).toEqual([true, true])
+    expect(lines()[2]).toBe('\u00a0 Renamed (Counts [-]): 150')
+    expect(target().getAttribute('x1')).toBe('90')
   })
 
   test('leaving hides both and drops a pending refresh', () => {

@@ -25,9 +25,13 @@ export function valueText(y: number): string {
   return Number.isInteger(y) ? String(y) : format(y, 3)
 }
 
+/** The value text of a series without a point at the tooltip's index (a shorter series). */
+const NO_VALUE_TEXT = '—'
+
 /**
- * The tooltip for the point at `index` of every series (by ascending x), or undefined when a series has no point
- * there: a shorter series leaves the tooltip as it was.
+ * The tooltip for the point at `index` of every series (by ascending x), or undefined when the first series has no
+ * point there. A shorter series reads "—" there: it must not hold the whole tooltip at an older place and older
+ * names.
  */
 export function tooltipContent(
   series: readonly TooltipSeries[],
@@ -40,8 +44,7 @@ export function tooltipContent(
   const lines: TooltipLine[] = []
   for (const { description, color, points } of series) {
     const point = points[index]
-    if (!point) return undefined
-    lines.push({ color, text: `${description} (${yLabel}): ${valueText(point.y)}` })
+    lines.push({ color, text: `${description} (${yLabel}): ${point ? valueText(point.y) : NO_VALUE_TEXT}` })
   }
   return { heading: `${xLabel}: ${format(first.x)}`, lines }
 }
