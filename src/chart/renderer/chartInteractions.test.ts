@@ -261,6 +261,14 @@ describe('pick and zoom with the pointer', () => {
     expect(zooms).toEqual([undefined, undefined])
   })
 
+  test('Escape right after a drag resets its zoom, before the next drawing has shown it', () => {
+    renderer.redraw([line()], options())
+    drag([200, 100], [500, 400])
+    key('Escape')
+    expect(zooms).toHaveLength(2)
+    expect(zooms[1]).toBeUndefined()
+  })
+
   test('two clicks far apart are two picks', () => {
     renderer.redraw([line()], options())
     click(300)

@@ -297,7 +297,10 @@ export function createChartRenderer(
       if (!selection || !hasData) return
       cancelPendingPick()
       const next = zoomForSelection(selection, xScale, yScale, zoom)
-      if (next) interactions.onZoom?.(next)
+      if (!next) return
+      // Known at once, not only with the next drawing: an Escape that comes before it still resets this zoom.
+      zoom = next
+      interactions.onZoom?.(next)
     })
     .on('pointercancel.chart', endPress)
     .on('dblclick.chart', (event: MouseEvent) => {
