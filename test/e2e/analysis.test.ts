@@ -1,5 +1,7 @@
 // The spectra page's analysis against the simulator in a real window: a marker pinned on the simulator's green
-// mercury line reads its centre and width, and a long exposure brings the saturation warning, a short one clears it.
+// mercury line reads its centre and width, it and the trend stay through a visit to another page, switching the
+// readout on moves nothing under the pointer, and a long exposure brings the saturation warning, a short one
+// clears it.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
@@ -88,6 +90,43 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
     // The marker is on the chart, with its number.
     await eventually(() => page.$('.chart-markers *, .chart-peak-markers *'), 'the marker on the chart')
   })
+
+  test('a pinned peak and the running trend stay through a visit to the Settings page', async ({ world }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await page.setViewport({ width: 1400, height: 1000 })
+    await showChart(page)
+    await switchOn(page, 'peak-readout-switch')
+    await clickAt(page, LINE_NM)
+    const pinned = (await eventually(() => peakRows(page), 'a listed peak'))[0]!
+    await switchOn(page, 'trend-switch')
+    const field = await eventually(() => page.$('[data-test="trend-wavelength"] input'), 'the wavelength field')
+    await field.click({ count: 3 })
+    await page.keyboard.type(String(LINE_NM))
+    await page.keyboard.press('Tab')
+    const samples = () =>
+      page.$eval('[data-test="trend-count"]', (count) => Number.parseInt(count.textContent ?? '', 10))
+    await eventually(async () => (await samples()) >= 50, 'the trend sampling', 10_000)
+
+    const title = () => page.$eval('#page-title', (heading) => heading.textContent?.trim())
+    // Samples taken between this reading and the click only add to it.
+    const shownBefore = await samples()
+    await page.click('::-p-aria([name="Settings"][role="link"])')
+    await eventually(async () => (await title()) === 'Settings', 'the Settings page')
+    expect(await page.$('[data-test="trend-count"]')).toBeNull()
+    await page.click('::-p-aria([name="Spectra"][role="link"])')
+    // Read as soon as the page is there, before its first spectrum: not started afresh, every sample still held
+    // (and a gap where the page took none).
+    const kept = await page
+      .waitForSelector('[data-test="trend-count"]')
+      .then((count) => count!.evaluate((element) => Number.parseInt(element.textContent ?? '', 10)))
+    expect(kept).toBeGreaterThanOrEqual(shownBefore)
+    await eventually(async () => (await samples()) > kept + 3, 'the trend sampling again', 10_000)
+    const back = (await eventually(() => peakRows(page), 'the peak listed again'))[0]!
+    expect(back[0]).toBe(pinned[0])
+    expect(Math.abs(Number(back[1]) - LINE_NM)).toBeLessThan(RESOLUTION_NM)
+    await eventually(() => page.$('.chart-pin'), 'the marker on the chart again')
+  }, 60_000)
 
   test('switching the readout on moves nothing under the pointer, at any window size', async ({ world }) => {
     const shell = await world.run({ uiFolder: ui.folder })

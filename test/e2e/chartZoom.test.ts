@@ -146,7 +146,9 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('zoom and pick on the spectra chart', () =
     expect(world.consoleLines.filter((line) => /error/i.test(line))).toEqual([])
   })
 
-  test('a click on the simulator line pins a peak there; a drag pins nothing', async ({ world }) => {
+  test('a click on the simulator line pins a peak there, also shaken by 3 px; a drag, from 4 px on, pins nothing', async ({
+    world,
+  }) => {
     const shell = await world.run({ uiFolder: ui.folder })
     const page = shell.page
     await page.setViewport({ width: 1400, height: 900 })
@@ -161,8 +163,16 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('zoom and pick on the spectra chart', () =
     const pxOf = (ticks: Tick[], value: number) =>
       ticks[0]!.px +
       ((value - ticks[0]!.value) * (ticks.at(-1)!.px - ticks[0]!.px)) / (ticks.at(-1)!.value - ticks[0]!.value)
-    const full = await settledTicks(page)
     const pins = () => page.$$eval('.chart-pin', (found) => found.length)
+
+    // A press that moves 4 px is a drag: it zooms, to those 4 px, and pins nothing.
+    const middle = (plot.top + plot.bottom) / 2
+    await drag(page, [plot.left + 100, middle], [plot.left + 104, middle])
+    await eventually(() => resetShown(page), 'the zoom of a 4 px drag')
+    await page.keyboard.press('Escape')
+    await eventually(async () => !(await resetShown(page)), 'the zoom reset')
+    expect(await pins()).toBe(0)
+    const full = await settledTicks(page)
 
     // A drag around the line zooms (along x) and pins nothing.
     const around = pxOf(full, 546.1)
@@ -170,10 +180,13 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('zoom and pick on the spectra chart', () =
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect(await pins()).toBe(0)
 
-    // A click on the zoomed line pins it, drawn where the line is.
+    // A click on the zoomed line pins it, drawn where the line is; a hand that shakes by 3 px still clicks.
     const zoomed = await settledTicks(page)
     const line = pxOf(zoomed, 546.1)
-    await page.mouse.click(line + 2, (plot.top + plot.bottom) / 2)
+    await page.mouse.move(line + 2, middle)
+    await page.mouse.down()
+    await page.mouse.move(line + 5, middle - 3)
+    await page.mouse.up()
     await eventually(async () => (await pins()) === 1, 'a pin')
     const pinX = await page.$eval('.chart-pin path', (pin) => {
       const box = pin.getBoundingClientRect()
