@@ -141,12 +141,22 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
       [1000, 700],
     ] as const) {
       await page.setViewport({ width, height })
-      await page.$eval(toggle, (item) => item.scrollIntoView({ block: 'center' }))
+      // Scrolled to the switch once the page has settled at its new size: in the window and staying there.
       await eventually(async () => {
+        const inWindow = await page.$eval(
+          toggle,
+          (item, width) => {
+            item.scrollIntoView({ block: 'center' })
+            const { top, bottom, height } = item.getBoundingClientRect()
+            // Right after a new viewport the page may not be laid out yet: then everything sits at 0.
+            return window.innerWidth === width && height > 0 && top >= 0 && bottom <= window.innerHeight
+          },
+          width,
+        )
         const before = JSON.stringify(await switches())
         await new Promise((resolve) => setTimeout(resolve, 100))
-        return JSON.stringify(await switches()) === before
-      }, 'the page at rest')
+        return inWindow && JSON.stringify(await switches()) === before
+      }, 'the switch in the window, at rest')
       const before = await switches()
       const at = await page.$eval(toggle, (item) => {
         const box = item.getBoundingClientRect()
@@ -156,7 +166,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
         await page.mouse.click(at.x, at.y)
         await eventually(
           () => page.$eval(toggle, (item, on) => item.getAttribute('aria-checked') === on, on),
-          `the readout switched ${on === 'true' ? 'on' : 'off'}`,
+          `the readout switched ${on === 'true' ? 'on' : 'off'} at ${width} × ${height}`,
         )
         if (on === 'true')
           await eventually(() => page.$('[data-test="peak-list"] .peak-hint'), 'the hint under the chart')
