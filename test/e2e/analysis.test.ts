@@ -135,7 +135,9 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
     const toggle = '[data-test="peak-readout-switch"] [role="switch"]'
     /** Where the analysis switches are, in viewport pixels. */
     const switches = () =>
-      page.$$eval('[role="switch"]', (items) => items.map((item) => Math.round(item.getBoundingClientRect().top)))
+      page.$$eval('[role="switch"]', (controls) =>
+        controls.map((control) => Math.round(control.getBoundingClientRect().top)),
+      )
     for (const [width, height] of [
       [1920, 1080],
       [1000, 700],
@@ -145,9 +147,9 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
       await eventually(async () => {
         const inWindow = await page.$eval(
           toggle,
-          (item, width) => {
-            item.scrollIntoView({ block: 'center' })
-            const { top, bottom, height } = item.getBoundingClientRect()
+          (control, width) => {
+            control.scrollIntoView({ block: 'center' })
+            const { top, bottom, height } = control.getBoundingClientRect()
             // Right after a new viewport the page may not be laid out yet: then everything sits at 0.
             return window.innerWidth === width && height > 0 && top >= 0 && bottom <= window.innerHeight
           },
@@ -158,18 +160,18 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
         return inWindow && JSON.stringify(await switches()) === before
       }, 'the switch in the window, at rest')
       const before = await switches()
-      const at = await page.$eval(toggle, (item) => {
-        const box = item.getBoundingClientRect()
+      const at = await page.$eval(toggle, (control) => {
+        const box = control.getBoundingClientRect()
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
       })
       for (const on of ['true', 'false']) {
         await page.mouse.click(at.x, at.y)
         await eventually(
-          () => page.$eval(toggle, (item, on) => item.getAttribute('aria-checked') === on, on),
+          () => page.$eval(toggle, (control, on) => control.getAttribute('aria-checked') === on, on),
           `the readout switched ${on === 'true' ? 'on' : 'off'} at ${width} × ${height}`,
         )
         if (on === 'true')
-          await eventually(() => page.$('[data-test="peak-list"] .peak-hint'), 'the hint under the chart')
+          await eventually(() => page.$('[data-test="peak-list"] .peak-hint'), 'the hint under the caption')
         expect(await switches(), `${width} × ${height}, switched ${on}`).toEqual(before)
       }
     }
