@@ -106,15 +106,16 @@ describe('exchanges', () => {
   })
 
   test.for([
-    { what: 'after the reply line', first: 'Q1' },
-    { what: 'received while no exchange waited', first: undefined },
-  ])('part of a character dropped $what never reaches the next reply', async ({ first }, { server }) => {
+    { what: 'after the reply line', after: 'x' },
+    { what: 'right after the reply line, in its chunk', after: '' },
+    { what: 'received while no exchange waited', after: undefined },
+  ])('part of a character dropped $what never reaches the next reply', async ({ after }, { server }) => {
     const received = countReceivedChunks()
     const link = await connectedLink(server.port)
-    if (first) {
-      const reply = link.write(`${first}\n`)
+    if (after !== undefined) {
+      const reply = link.write('Q1\n')
       await server.nextLine()
-      sendBytes(server, 'A\nx', EURO.slice(0, 2))
+      sendBytes(server, `A\n${after}`, EURO.slice(0, 2))
       expect(await reply).toBe('A')
     } else {
       sendBytes(server, 'x', EURO.slice(0, 2))

@@ -175,8 +175,10 @@ export const useTcpClient = defineStore('tcpClient', () => {
       }
       return
     }
+    // Everything after the reply line is dropped, also bytes the decoder holds of a character cut at the
+    // chunk's end when the text itself ends at the line feed.
+    dropHeldBytes()
     if (end + 1 < text.length) {
-      dropHeldBytes()
       console.debug(`tcpClient: dropped ${text.length - end - 1} characters after the reply line`)
     }
     const last = text.slice(0, end)
