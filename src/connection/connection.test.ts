@@ -132,6 +132,7 @@ describe('address change', () => {
     { what: 'a port of letters', port: 'abc' },
     { what: 'a port above 65535', port: '99999' },
     { what: 'port 0', port: '0' },
+    { what: 'port 65536', port: '65536' },
     { what: 'a fractional port', port: '50.5' },
   ])('$what is refused: nothing stored, nothing sent', async ({ port }, { notifications }) => {
     const instrument = await startScriptedInstrument()
@@ -144,6 +145,35 @@ describe('address change', () => {
     expect(useConnectionSettings().connectionStore).toEqual(local(instrument.port))
     expect(notifications).toEqual([])
     await instrument.close()
+  })
+
+  test.for(['1', '65535'])('port %s is an address: stored and tried', async (port) => {
+    const instrument = await startScriptedInstrument()
+    const connection = await setUp(local(instrument.port))
+    const calls = recordActions()
+    expect(await connection.connectTo({ host: '127.0.0.1', port })).toBe(true)
+    expect(calls).toContain('link.connectToDevice')
+    expect(useTcpClient().port).toBe(port)
+    expect(useConnectionSettings().connectionStore).toEqual({ host: '127.0.0.1', port })
+    connection.stopReconnecting()
+    await instrument.close()
+  })
+
+  test('a second change within the wait keeps reading the instrument until its own wait ends', async () => {
+    const first = await startScriptedInstrument()
+    const second = await startScriptedInstrument({ 'DEVice:SPECtrometer:ARRay:PCOunt?': '5' })
+    const connection = await setUp(local(await closedPort()))
+    void connection.connectTo(local(first.port))
+    // The second change waits far longer than the first, so the first wait ends while the second runs.
+    connection.settleMs = 400
+    const change = connection.connectTo(local(second.port))
+    await until(() => useTcpClient().connected, 'connected to the second instrument')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(connection.status).toMatchObject({ phase: 'connecting', detail: 'Reading the instrument.' })
+    expect(await change).toBe(true)
+    expect(useDeviceProps().pixelCount).toBe(5)
+    expect(connection.status.phase).toBe('connected')
+    await Promise.all([first.close(), second.close()])
   })
 })
 
