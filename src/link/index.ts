@@ -13,7 +13,7 @@ export { socketFailureSentence, socketFailureText } from './socketFailureText.ts
 export { readInteger, readReal, readNumberList } from './replyReading.ts'
 export { createQueueLock, useNamedLock, SCPI_LOCK_NAME } from './lock.ts'
 export type { NamedLock } from './lock.ts'
-export { useTcpClient, DEFAULT_HOST, TIMEOUT_MESSAGE, CLOSED_MESSAGE } from './tcpClient.ts'
+export { useTcpClient, DEFAULT_HOST, TIMEOUT_MESSAGE, CLOSED_MESSAGE, ABANDONED_MESSAGE } from './tcpClient.ts'
 export type { TcpClient, WriteResult, WriteOptions, LinkExchange } from './tcpClient.ts'
 export { sendScpi, formatScpiNumber, NO_RESPONSE_MESSAGE } from './sendScpi.ts'
 export type { ScpiArgument, SendScpiOptions } from './sendScpi.ts'

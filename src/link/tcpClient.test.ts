@@ -1,8 +1,16 @@
 import { describe, expect } from 'vitest'
+import { watch } from 'vue'
 import { closedPort, startScriptedServer, type ScriptedServer } from '../../test/support/scriptedServer.ts'
 import { test, until } from '../../test/support/fixtures.ts'
 import { installPlatform, usePlatform } from '../platform/index.ts'
-import { CLOSED_MESSAGE, SCPI_LOCK_NAME, TIMEOUT_MESSAGE, useNamedLock, useTcpClient } from './index.ts'
+import {
+  ABANDONED_MESSAGE,
+  CLOSED_MESSAGE,
+  SCPI_LOCK_NAME,
+  TIMEOUT_MESSAGE,
+  useNamedLock,
+  useTcpClient,
+} from './index.ts'
 
 async function connectedLink(port: number) {
   const link = useTcpClient()
@@ -153,6 +161,48 @@ describe('exchanges', () => {
     server.send('ok\n')
     expect(await slow).toMatchObject({ message: TIMEOUT_MESSAGE })
     expect(await queued).toBe('ok')
+  })
+
+  test('a time-out given as a function is taken when the line goes out, and the sender is told then', async ({
+    server,
+  }) => {
+    const link = await connectedLink(server.port)
+    const events: string[] = []
+    let timeoutMs = 5000
+    const first = link.write('A\n')
+    const queued = link.write('B\n', { timeoutMs: () => timeoutMs, onSent: () => events.push('B sent') })
+    await server.nextLine()
+    // Set while B still waits for the lock: B is timed by it.
+    timeoutMs = 30
+    events.push('A answered')
+    server.send('a\n')
+    expect(await first).toBe('a')
+    expect(await queued).toMatchObject({ message: TIMEOUT_MESSAGE })
+    expect(events).toEqual(['A answered', 'B sent'])
+  })
+
+  test('an abandoned exchange ends at once; the link stays connected and the next line goes out afresh', async ({
+    server,
+    notifications,
+  }) => {
+    const link = await connectedLink(server.port)
+    const states: boolean[] = []
+    watch(
+      () => link.connected,
+      (connected) => states.push(connected),
+      { flush: 'sync' },
+    )
+    expect(link.abandonExchange()).toBe(false)
+    const slow = link.write('SLOW\n')
+    const next = link.write('NEXT\n')
+    await server.nextLine()
+    expect(link.abandonExchange()).toBe(true)
+    expect(await slow).toMatchObject({ message: ABANDONED_MESSAGE })
+    expect(await server.nextLine()).toBe('NEXT')
+    expect(server.connections).toBe(2)
+    server.send('fresh\n')
+    expect(await next).toBe('fresh')
+    expect([link.connected, states, notifications]).toEqual([true, [], []])
   })
 
   test('the unfinished line of an earlier connection never starts a reply on the next', async ({ server }) => {

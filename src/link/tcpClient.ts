@@ -11,6 +11,7 @@ const DEFAULT_PORT = 5025
 const REPLY_TIMEOUT_MS = 10_000
 export const TIMEOUT_MESSAGE = 'Tcp connection timeout.'
 export const CLOSED_MESSAGE = 'Tcp connection closed.'
+export const ABANDONED_MESSAGE = 'Tcp exchange abandoned.'
 const REPLY_TOO_LONG_MESSAGE = 'Tcp reply too long.'
 /** A reply line beyond this cannot be an answer of ours; a full reference list is about 1 MB. */
 const MAX_REPLY_CHARS = 16 * 1024 * 1024
@@ -19,8 +20,13 @@ const MAX_REPLY_CHARS = 16 * 1024 * 1024
 export type WriteResult = string | Error | undefined
 
 export interface WriteOptions {
-  /** How long to wait for the reply line. @default the link's `replyTimeoutMs` */
-  timeoutMs?: number
+  /**
+   * How long to wait for the reply line; a function is asked once the line goes out, so that a request
+   * queued behind others is timed by what holds when its turn comes. @default the link's `replyTimeoutMs`
+   */
+  timeoutMs?: number | (() => number)
+  /** Told the moment the line has been handed to the socket. @default nothing */
+  onSent?: () => void
 }
 
 interface ReplyWait {
@@ -36,6 +42,7 @@ export interface LinkExchange {
   isConnected(): boolean
   reconnectToDevice(): void
   write(text: string, options?: WriteOptions): Promise<WriteResult>
+  abandonExchange(): boolean
 }
 
 /**
@@ -44,7 +51,8 @@ export interface LinkExchange {
  * arrives while no exchange waits is dropped, lines after the reply line are
  * dropped, the buffer starts empty on every connection, and after a time-out
  * the connection is dropped and reopened, because a late reply could otherwise
- * become the next command's answer.
+ * become the next command's answer. The same swap gives up an exchange that is
+ * no longer wanted (`abandonExchange`).
  */
 export const useTcpClient = defineStore('tcpClient', () => {
   const connected = ref(false)
@@ -72,6 +80,10 @@ export const useTcpClient = defineStore('tcpClient', () => {
     port.value = newPort
     cleanUp()
     error.value = undefined
+    open(newPort, newHost)
+  }
+
+  function open(newPort: number | string, newHost: string): void {
     const next = usePlatform().createSocket()
     socket = next
     dropHeldBytes()
@@ -101,6 +113,29 @@ export const useTcpClient = defineStore('tcpClient', () => {
 
   function disconnectFromDevice(): void {
     cleanUp()
+  }
+
+  /**
+   * Gives up the exchange on the wire at once: its result is a failure, and the socket is swapped for a
+   * fresh one to the same address, on which the exchanges queued behind it go out. The link stays
+   * connected meanwhile (nobody needs to read the instrument again: it is the same one), unless the fresh
+   * socket fails. An instrument busy with a long acquisition cannot be told to stop; dropping the
+   * connection is what ends its reply. False when no exchange was waiting.
+   */
+  function abandonExchange(): boolean {
+    const current = wait
+    if (!socket || !current) return false
+    console.debug(
+      `tcpClient: abandoning the exchange on the wire; reopening the connection to ${host.value}:${port.value}`,
+    )
+    const old = socket
+    socket = undefined
+    old.removeAllListeners()
+    old.destroy()
+    current.finish(new Error(ABANDONED_MESSAGE))
+    disarmDeadline()
+    open(port.value, host.value)
+    return true
   }
 
   function cleanUp(): void {
@@ -214,13 +249,15 @@ export const useTcpClient = defineStore('tcpClient', () => {
     })
   }
 
-  async function write(text: string, { timeoutMs = replyTimeoutMs.value }: WriteOptions = {}): Promise<WriteResult> {
+  async function write(text: string, { timeoutMs, onSent }: WriteOptions = {}): Promise<WriteResult> {
     if (!socket) return undefined
     return useNamedLock().request(SCPI_LOCK_NAME, async () => {
       const current = socket
       if (!current) return new Error(CLOSED_MESSAGE)
       current.write(text)
-      return awaitReply(timeoutMs)
+      const reply = awaitReply(typeof timeoutMs === 'function' ? timeoutMs() : (timeoutMs ?? replyTimeoutMs.value))
+      onSent?.()
+      return reply
     })
   }
 
@@ -230,6 +267,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     isConnected: () => connected.value,
     reconnectToDevice,
     write,
+    abandonExchange,
   })
 
   return {
@@ -241,6 +279,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
     connectToDevice,
     reconnectToDevice,
     disconnectFromDevice,
+    abandonExchange,
     write,
     exchange,
   }
