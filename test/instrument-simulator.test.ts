@@ -5,6 +5,13 @@ import { useTcpClient } from '../src/link/index.ts'
 import { startSimulator, type SimulatorOptions } from '../src/simulator/index.ts'
 import { test, until } from './support/fixtures.ts'
 
+/** The refresh's notice of an instrument that stopped answering. */
+const noAnswer = {
+  type: 'error',
+  title: expect.stringContaining('did not answer'),
+  detail: expect.stringMatching(/\?: Kestrin does not response$/),
+}
+
 async function connected(options: SimulatorOptions = {}) {
   const simulator = await startSimulator({ port: 0, acquisitionTimeScale: 0, ...options })
   const link = useTcpClient()
@@ -80,7 +87,7 @@ test('another vendor fails the identity check', async () => {
 test('an instrument that closes mid-refresh ends it with one notification and no hang', async ({ notifications }) => {
   const { simulator, device } = await connected({ closeAfterReplies: 5 })
   await device.updateDeviceState()
-  expect(notifications).toEqual([{ type: 'error', title: 'ScpiError: : Error: Kestrin does not response' }])
+  expect(notifications).toEqual([noAnswer])
   expect(device.averageNumber.min).toBe(1)
   expect(device.exposureTime.min).toBeNaN()
   await simulator.close()
@@ -90,7 +97,7 @@ test('a silent instrument times out, and answers again once it speaks', async ({
   const { simulator, link, device } = await connected({ silent: true })
   link.replyTimeoutMs = 50
   await device.updateDeviceState()
-  expect(notifications).toEqual([{ type: 'error', title: 'ScpiError: : Error: Kestrin does not response' }])
+  expect(notifications).toEqual([noAnswer])
   simulator.setFaults({ silent: false })
   await device.updateDeviceState()
   expect(device.isReady).toBe(true)

@@ -2,7 +2,7 @@
 // changed figure changes how long a user waits or how soon a failure shows.
 import { expect } from 'vitest'
 import { useConnection } from '../src/connection/index.ts'
-import { spectrumTimeoutMs, useDeviceProps, watchdogDelayMs } from '../src/instrument/index.ts'
+import { acquisitionMs, spectrumTimeoutMs, useDeviceProps, watchdogDelayMs } from '../src/instrument/index.ts'
 import { useTcpClient } from '../src/link/index.ts'
 import { createToastNotifier, TOAST_OPTIONS } from '../src/shell/ui/index.ts'
 import { test } from './support/fixtures.ts'
@@ -15,8 +15,8 @@ test('default timings of the link, the connection and the acquisition', () => {
     reconnectPeriodMs: useConnection().reconnectPeriodMs,
     settleAfterAddressChangeMs: useConnection().settleMs,
     watchdogMs: useDeviceProps().watchdogMs,
-    shortExposureWatchdogMs: watchdogDelayMs(0.01),
-    longExposureWatchdogMs: watchdogDelayMs(exposureS),
+    shortExposureWatchdogMs: watchdogDelayMs(acquisitionMs(0.01, 1)),
+    longExposureWatchdogMs: watchdogDelayMs(acquisitionMs(exposureS, averages)),
     shortExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, 0.01, 1),
     longExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, exposureS, averages),
     unreadExposureSpectrumTimeoutMs: spectrumTimeoutMs(10_000, NaN, NaN),
@@ -25,8 +25,8 @@ test('default timings of the link, the connection and the acquisition', () => {
     reconnectPeriodMs: 2000,
     settleAfterAddressChangeMs: 500,
     watchdogMs: 3000,
-    shortExposureWatchdogMs: 3000,
-    longExposureWatchdogMs: 8000,
+    shortExposureWatchdogMs: 3010,
+    longExposureWatchdogMs: 18_000,
     shortExposureSpectrumTimeoutMs: 10_010,
     longExposureSpectrumTimeoutMs: 25_000,
     unreadExposureSpectrumTimeoutMs: 10_000,

@@ -1,9 +1,11 @@
-import { describe, expect } from 'vitest'
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { watch } from 'vue'
 import { test, until } from '../../test/support/fixtures.ts'
+import { leaveErrorInQueue } from '../../test/support/strayError.ts'
 import { ScpiCommand, useTcpClient, type Spectrum } from '../link/index.ts'
 import { startSimulator, type SimulatorOptions } from '../simulator/index.ts'
-import { useDeviceProps, useMeasurementStream, WATCHDOG_MS, watchdogDelayMs } from './index.ts'
+import { createAcquisitionLoop } from './acquisitionLoop.ts'
+import { acquisitionMs, useDeviceProps, useMeasurementStream, WATCHDOG_MS, watchdogDelayMs } from './index.ts'
 
 const REQUEST_LINE = `${ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY};${ScpiCommand.ESR_QRY}`
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -36,19 +38,20 @@ async function simulated(options: SimulatorOptions = {}) {
 
 describe('watchdog delay', () => {
   test.each([
-    { exposureTimeS: 4, want: 7000 },
-    { exposureTimeS: 2.5, want: 3000 },
-    { exposureTimeS: 3, want: 3000 },
-    { exposureTimeS: 3.001, want: 6001 },
-    { exposureTimeS: 0.01, want: 3000 },
-    { exposureTimeS: 0, want: 3000 },
-    { exposureTimeS: NaN, want: 3000 },
-  ])('exposure $exposureTimeS s waits $want ms', ({ exposureTimeS, want }) => {
-    expect(watchdogDelayMs(exposureTimeS)).toBeCloseTo(want, 6)
+    { exposureTimeS: 4, averageNumber: 1, want: 7000 },
+    { exposureTimeS: 2.5, averageNumber: 1, want: 5500 },
+    { exposureTimeS: 3, averageNumber: 1, want: 6000 },
+    { exposureTimeS: 0.01, averageNumber: 1, want: 3010 },
+    { exposureTimeS: 0.5, averageNumber: 10, want: 8000 },
+    { exposureTimeS: 60, averageNumber: 1, want: 63_000 },
+    { exposureTimeS: 0, averageNumber: 1, want: 3000 },
+    { exposureTimeS: NaN, averageNumber: NaN, want: 3000 },
+  ])('exposure $exposureTimeS s × $averageNumber waits $want ms', ({ exposureTimeS, averageNumber, want }) => {
+    expect(watchdogDelayMs(acquisitionMs(exposureTimeS, averageNumber))).toBeCloseTo(want, 6)
   })
 
-  test('follows an injected base time', () => {
-    expect([WATCHDOG_MS, watchdogDelayMs(0.01, 40), watchdogDelayMs(0.1, 40)]).toEqual([3000, 40, 140])
+  test('follows an injected margin', () => {
+    expect([WATCHDOG_MS, watchdogDelayMs(0, 40), watchdogDelayMs(100, 40)]).toEqual([3000, 40, 140])
   })
 })
 
@@ -131,6 +134,137 @@ describe('stream against the simulator', () => {
     await until(() => !device.tcpStreamRunning, 'loop ended by the link time-out')
     expect(reconnects()).toBe(0)
     await simulator.close()
+  })
+})
+
+describe('long acquisitions against the simulator in real time', () => {
+  /** Whether the link ever went down, and whether a reply was ever overdue, from now on. */
+  function watchTrouble(link: ReturnType<typeof useTcpClient>, device: ReturnType<typeof useDeviceProps>) {
+    const seen = { down: false, overdue: false }
+    watch(
+      () => link.connected,
+      (connected) => (seen.down ||= !connected),
+      { flush: 'sync' },
+    )
+    watch(
+      () => device.replyOverdue,
+      (overdue) => (seen.overdue ||= overdue),
+      { flush: 'sync' },
+    )
+    return seen
+  }
+
+  test('spectra after a change of exposure time and average number are timed by them, not by the old ones', async ({
+    notifications,
+  }) => {
+    const { simulator, link, device, spectra, reconnects } = await simulated({
+      pixelCount: 64,
+      acquisitionTimeScale: 1,
+    })
+    await device.updateDeviceState()
+    // Margins far below the new acquisition time of 0.15 s × 2, so only the right timing lets the spectra in.
+    device.watchdogMs = 50
+    link.replyTimeoutMs = 100
+    const trouble = watchTrouble(link, device)
+    device.startTcpStream()
+    await until(() => spectra.length >= 3, 'spectra at the factory exposure')
+    await device.exposureTime.set(0.15)
+    await device.averageNumber.set(2)
+    const before = spectra.length
+    await until(() => spectra.length >= before + 2, 'two spectra of 0.3 s each')
+    expect({ ...trouble, reconnects: reconnects() }).toEqual({ down: false, overdue: false, reconnects: 0 })
+    expect(notifications.map((n) => n.type)).toEqual(['success', 'success'])
+    device.stopTcpStream()
+    await until(() => !device.tcpStreamRunning, 'loop ended')
+    await simulator.close()
+  })
+
+  test('a change while a 60 s exposure is on the wire gives it up and applies at once, without going down', async () => {
+    const { simulator, link, device, spectra } = await simulated({ pixelCount: 64, acquisitionTimeScale: 1 })
+    await device.updateDeviceState()
+    await device.exposureTime.set(60)
+    device.startTcpStream()
+    await until(() => device.spectrumInFlight?.acquisitionMs === 60_000, 'the 60 s exposure on the wire')
+    const trouble = watchTrouble(link, device)
+    await device.exposureTime.set(0.01)
+    await until(() => spectra.length >= 2, 'spectra of 0.01 s')
+    expect(device.exposureTime.value).toBe(0.01)
+    expect(trouble).toEqual({ down: false, overdue: false })
+    device.stopTcpStream()
+    await until(() => !device.tcpStreamRunning, 'loop ended')
+    expect(device.spectrumInFlight).toBeUndefined()
+    await simulator.close()
+  })
+})
+
+describe('failed requests while streaming', () => {
+  test('a stray error in the queue costs one spectrum, not the stream; a repeat is the same notice', async ({
+    notifications,
+  }) => {
+    const { simulator, device, spectra } = await simulated({ pixelCount: 64 })
+    device.retryPeriodMs = 50
+    device.startTcpStream()
+    for (let i = 1; i <= 2; i++) {
+      await until(() => spectra.length >= 5 * i, 'spectra')
+      await leaveErrorInQueue(simulator.port)
+      await until(() => notifications.length === i, 'the refusal told')
+    }
+    await until(() => spectra.length >= 15, 'the stream going on')
+    expect(device.tcpStreamRunning).toBe(true)
+    const refusal = {
+      type: 'warn',
+      title: 'The instrument refused a spectrum; the live view goes on.',
+      detail: 'Failed with -113 and "Undefined header".',
+    }
+    expect(notifications).toEqual([refusal, refusal])
+    device.stopTcpStream()
+    await until(() => !device.tcpStreamRunning, 'loop ended')
+    await simulator.close()
+  })
+})
+
+describe('the loop after failures', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  function failingLoop() {
+    const requests: number[] = []
+    const loop = createAcquisitionLoop({
+      requestSpectrum: () => {
+        requests.push(performance.now())
+        return Promise.reject(new Error('refused'))
+      },
+      publish: () => undefined,
+      watchdogMs: () => 3000,
+      onOverdue: () => undefined,
+      onFailure: () => true,
+    })
+    return { loop, requests }
+  }
+
+  test('asks again at once after a failure, then at most once per period', async () => {
+    const { loop, requests } = failingLoop()
+    loop.start()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(requests.map((atMs) => Math.round(atMs - requests[0]!))).toEqual([0, 0, 2000, 4000])
+    loop.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loop.running).toBe(false)
+  })
+
+  test('a stop while it waits to ask again ends it at once', async () => {
+    const { loop, requests } = failingLoop()
+    loop.start()
+    await vi.advanceTimersByTimeAsync(100)
+    loop.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loop.running).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(requests).toHaveLength(2)
   })
 })
 

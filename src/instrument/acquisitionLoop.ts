@@ -1,27 +1,32 @@
 import type { Spectrum } from '../link/index.ts'
 
-/** A spectrum reply may take this long before the link is asked to reconnect. */
+/** A spectrum reply may come this long after its acquisition time before the link is asked to reconnect. */
 export const WATCHDOG_MS = 3000
+/** A loop whose request failed tries again at most once per this period. */
+export const RETRY_PERIOD_MS = 2000
 
 /**
- * How long the watchdog waits for one spectrum: `watchdogMs`, or the exposure
- * plus `watchdogMs` once the exposure alone exceeds it. An exposure not yet
- * read (NaN) or 0 gives `watchdogMs`.
+ * How long the watchdog waits for a spectrum that takes the instrument `acquisitionMs` (exposure × average
+ * number): that time plus `watchdogMs`, so a long exposure is never taken for a silent instrument. An
+ * acquisition time not yet known (NaN) or 0 gives `watchdogMs`.
  */
-export function watchdogDelayMs(exposureTimeS: number, watchdogMs = WATCHDOG_MS): number {
-  const exposureMs = exposureTimeS * 1000
-  return exposureMs > watchdogMs ? exposureMs + watchdogMs : watchdogMs
+export function watchdogDelayMs(acquisitionMs: number, watchdogMs = WATCHDOG_MS): number {
+  return acquisitionMs > 0 ? acquisitionMs + watchdogMs : watchdogMs
 }
 
 export interface AcquisitionLoopOptions {
-  /** Asks the instrument for one spectrum. */
-  requestSpectrum: () => Promise<Spectrum>
+  /** Asks the instrument for one spectrum, calling `sent` with its acquisition time once the request is out. */
+  requestSpectrum: (sent: (acquisitionMs: number) => void) => Promise<Spectrum>
   /** Receives every spectrum, in order. */
   publish: (spectrum: Spectrum) => void
-  /** The watchdog's delay for the next request, read as each request goes out. */
-  delayMs: () => number
+  /** The watchdog's margin beyond the acquisition time, read as each request goes out. */
+  watchdogMs: () => number
   /** Called when a reply is overdue; the request stays outstanding. */
   onOverdue: () => void
+  /** Told of a failed request while the loop may run; true lets it try again. @default the loop ends */
+  onFailure?: (failure: unknown) => boolean
+  /** After a failure the loop tries again at once, but at most once per this period. @default 2000 */
+  retryPeriodMs?: () => number
   /** Told when a loop begins and when it ends. @default nothing */
   onRunningChange?: (running: boolean) => void
 }
@@ -43,26 +48,49 @@ export interface AcquisitionLoop {
 export function createAcquisitionLoop({
   requestSpectrum,
   publish,
-  delayMs,
+  watchdogMs,
   onOverdue,
+  onFailure = () => false,
+  retryPeriodMs = () => RETRY_PERIOD_MS,
   onRunningChange = () => undefined,
 }: AcquisitionLoopOptions): AcquisitionLoop {
   let mayRun = false
   let running = false
   let watchdog: ReturnType<typeof setTimeout> | undefined
+  let lastRetryAtMs = -Infinity
+  let endPause: (() => void) | undefined
 
   function cancelWatchdog(): void {
     if (watchdog !== undefined) clearTimeout(watchdog)
     watchdog = undefined
   }
 
-  function armWatchdog(): void {
+  // Armed when the request is on the wire: one queued behind a setting change is timed by the new setting.
+  function armWatchdog(acquisitionMs: number): void {
     cancelWatchdog()
-    watchdog = setTimeout(() => {
-      watchdog = undefined
-      console.debug('acquisition loop: spectrum reply overdue; asking the link to reconnect')
-      onOverdue()
-    }, delayMs())
+    // A request that goes out after a stop completes unwatched, as one under way at the stop does.
+    if (!mayRun) return
+    watchdog = setTimeout(
+      () => {
+        watchdog = undefined
+        console.debug('acquisition loop: spectrum reply overdue; asking the link to reconnect')
+        onOverdue()
+      },
+      watchdogDelayMs(acquisitionMs, watchdogMs()),
+    )
+  }
+
+  function waitToRetry(): Promise<void> {
+    const waitMs = lastRetryAtMs + retryPeriodMs() - performance.now()
+    if (waitMs <= 0) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => endPause?.(), waitMs)
+      endPause = () => {
+        clearTimeout(timer)
+        endPause = undefined
+        resolve()
+      }
+    })
   }
 
   // The bookkeeping sits in the loop's own `finally`, so `running` turns false
@@ -70,14 +98,19 @@ export function createAcquisitionLoop({
   async function run(): Promise<void> {
     try {
       while (mayRun) {
-        armWatchdog()
         let spectrum: Spectrum
         try {
-          spectrum = await requestSpectrum()
+          spectrum = await requestSpectrum(armWatchdog)
         } catch (failure) {
-          // Silent by design: the stream resumes on the next connect, or when it is switched on again.
-          console.debug(`acquisition loop: ended after a failed request: ${String(failure)}`)
-          return
+          cancelWatchdog()
+          if (!mayRun || !onFailure(failure)) {
+            console.debug(`acquisition loop: ended after a failed request: ${String(failure)}`)
+            return
+          }
+          // A stray refusal costs one spectrum; one that repeats is asked again once a period, not in a burst.
+          await waitToRetry()
+          lastRetryAtMs = performance.now()
+          continue
         } finally {
           cancelWatchdog()
         }
@@ -103,6 +136,7 @@ export function createAcquisitionLoop({
   function stop(): void {
     mayRun = false
     cancelWatchdog()
+    endPause?.()
   }
 
   return {

@@ -108,13 +108,22 @@ describe('refresh', () => {
     instrument.answers.set(C.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY, { error: '-222,"Data out of range"' })
     instrument.answers.set(C.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY, '0.5')
     device.isReady = undefined
-    await expect(device.updateDeviceState()).resolves.toBeUndefined()
+    await expect(device.updateDeviceState()).resolves.toBeInstanceOf(ScpiError)
     expect([device.averageNumber.value, device.averageNumber.min, device.averageNumber.max]).toEqual([8, 1, 100])
     expect(device.exposureTime.value).toBe(0.01)
     expect(device.isReady).toBeUndefined()
+    // A plain sentence, then the query and the instrument's own words.
     expect(notifications).toEqual([
-      { type: 'error', title: 'ScpiError: : Error: Failed with -222 and "Data out of range".' },
+      {
+        type: 'error',
+        title:
+          'The instrument refused a query while its settings were read. If it is not a Kestrin 15, check the address.',
+        detail: `${C.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY}: Failed with -222 and "Data out of range".`,
+      },
     ])
+    // A caller that has shown this failure is not told it again.
+    await device.updateDeviceState({ announce: () => false })
+    expect(notifications).toHaveLength(1)
     await instrument.close()
   })
 
@@ -135,9 +144,16 @@ describe('refresh', () => {
   }) => {
     useTcpClient().replyTimeoutMs = 50
     const device = await connectTo(await closedPort())
-    await expect(device.updateDeviceState()).resolves.toBeUndefined()
-    const refresh = notifications.filter((n) => n.title.startsWith('ScpiError'))
-    expect(refresh).toEqual([{ type: 'error', title: 'ScpiError: : Error: Kestrin does not response' }])
+    await expect(device.updateDeviceState()).resolves.toBeInstanceOf(ScpiError)
+    const refresh = notifications.filter((n) => n.title.includes('settings were read'))
+    expect(refresh).toEqual([
+      {
+        type: 'error',
+        title:
+          'The instrument did not answer while its settings were read. Check that it is switched on and reachable.',
+        detail: `${C.IDN_QRY}: Kestrin does not response`,
+      },
+    ])
   })
 
   test("a failure that is not the instrument's is announced as unknown and passed on", async ({ notifications }) => {
@@ -337,7 +353,7 @@ describe('operations', () => {
     expect((await device.requestSpectrum()).rawCounts).toEqual([10, 20, 30])
     instrument.answers.set(C.IDN_QRY, { late: 'Tarn Instruments,Kestrin 15,K15-1,1.0', afterMs: 150 })
     await device.updateDeviceState()
-    expect(notifications.map((n) => n.title)).toEqual([expect.stringContaining('Kestrin does not response')])
+    expect(notifications.map((n) => n.detail)).toEqual([expect.stringContaining('Kestrin does not response')])
     await instrument.close()
   })
 

@@ -13,8 +13,8 @@ import { createRefresh } from './refresh.ts'
 export const useDeviceProps = defineStore('deviceProps', () => {
   const state = createDeviceState()
   const refresh = createRefresh(state)
-  const operations = createOperations(state, refresh)
   const acquisition = createAcquisition(state)
+  const operations = createOperations(state, refresh, acquisition)
 
   state.averageNumber.set = operations.setAverageNumber
   state.exposureTime.set = operations.setExposureTime
@@ -31,7 +31,9 @@ export const useDeviceProps = defineStore('deviceProps', () => {
     resetState: operations.resetState,
     requestSpectrum: acquisition.requestSpectrum,
     getSpectra: acquisition.getSpectra,
+    spectrumInFlight: acquisition.spectrumInFlight,
     watchdogMs: acquisition.watchdogMs,
+    retryPeriodMs: acquisition.retryPeriodMs,
     tcpStreamRunning: acquisition.tcpStreamRunning,
     replyOverdue: acquisition.replyOverdue,
     startTcpStream: acquisition.startTcpStream,

@@ -1,5 +1,6 @@
 import { formatScpiNumber, ScpiCommand, ScpiError, sendScpi } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
+import type { Acquisition } from './acquisition.ts'
 import type { DeviceState } from './deviceState.ts'
 import type { DeviceRefresh } from './refresh.ts'
 import type { ReferenceArgument } from './types.ts'
@@ -14,19 +15,27 @@ interface ReferenceSpec {
 /**
  * The changes the model makes to the instrument. Each sends, confirms success,
  * always reads the value back, then reports the outcome: the model shows what
- * the instrument holds, never what was asked for.
+ * the instrument holds, never what was asked for. Each goes ahead of the
+ * spectra, so it does not wait for a long exposure and the next spectrum is
+ * taken with it.
  */
-export function createOperations(state: DeviceState, refresh: DeviceRefresh) {
-  async function change(send: () => Promise<unknown>, success: string, readBack: () => Promise<void>): Promise<void> {
-    let failure: ScpiError | undefined
-    try {
-      await send()
-      notify('success', success)
-    } catch (cause) {
-      failure = new ScpiError('', cause)
-    }
-    await readBack()
-    if (failure) throw failure
+export function createOperations(
+  state: DeviceState,
+  refresh: DeviceRefresh,
+  acquisition: Pick<Acquisition, 'runAhead' | 'acquiringTimeoutMs'>,
+) {
+  function change(send: () => Promise<unknown>, success: string, readBack: () => Promise<void>): Promise<void> {
+    return acquisition.runAhead(async () => {
+      let failure: ScpiError | undefined
+      try {
+        await send()
+        notify('success', success)
+      } catch (cause) {
+        failure = new ScpiError('', cause)
+      }
+      await readBack()
+      if (failure) throw failure
+    })
   }
 
   function setAverageNumber(value: number): Promise<void> {
@@ -65,9 +74,10 @@ export function createOperations(state: DeviceState, refresh: DeviceRefresh) {
   }
 
   function changeReference(spec: ReferenceSpec, argument: ReferenceArgument): Promise<void> {
-    // Nothing or 0: the instrument measures the reference itself.
+    // Nothing or 0: the instrument measures the reference itself, which takes as long as a spectrum.
     const sent = argument === undefined || argument === 0 ? undefined : argument
-    return change(() => sendScpi(spec.command, sent), spec.success, spec.readBack)
+    const options = sent === undefined ? { timeoutMs: acquisition.acquiringTimeoutMs } : {}
+    return change(() => sendScpi(spec.command, sent, options), spec.success, spec.readBack)
   }
 
   async function resetReference(spec: ReferenceSpec): Promise<void> {
@@ -77,16 +87,18 @@ export function createOperations(state: DeviceState, refresh: DeviceRefresh) {
   }
 
   /** Factory reset, then a whole refresh, whatever the reset's outcome. */
-  async function resetState(): Promise<void> {
-    let failure: ScpiError | undefined
-    try {
-      await sendScpi(ScpiCommand.RST_CMD)
-      notify('success', 'Set values to default')
-    } catch (cause) {
-      failure = new ScpiError('', cause)
-    }
-    await refresh.updateDeviceState()
-    if (failure) throw failure
+  function resetState(): Promise<void> {
+    return acquisition.runAhead(async () => {
+      let failure: ScpiError | undefined
+      try {
+        await sendScpi(ScpiCommand.RST_CMD)
+        notify('success', 'Set values to default')
+      } catch (cause) {
+        failure = new ScpiError('', cause)
+      }
+      await refresh.updateDeviceState()
+      if (failure) throw failure
+    })
   }
 
   return {

@@ -1,4 +1,5 @@
 import {
+  NO_RESPONSE_MESSAGE,
   readInteger,
   readNumberList,
   readReal,
@@ -12,13 +13,29 @@ import type { DeviceState } from './deviceState.ts'
 import { parseIdentity, parseResolution } from './replyParsing.ts'
 import { blankDeviceContext, type InstrumentSetting } from './types.ts'
 
-/** A query whose failure becomes a ScpiError, the kind the refresh recognises. */
+/** A query whose failure becomes a ScpiError, the kind the refresh recognises, naming the query. */
 async function query(command: string, argument?: ScpiArgument): Promise<string> {
   try {
     return await sendScpi(command, argument)
   } catch (cause) {
-    throw new ScpiError('', cause)
+    throw new ScpiError('', cause, { command })
   }
+}
+
+/** What the user is told of a refresh that failed: a plain sentence, and the query with the instrument's answer. */
+export function refreshFailureNotice(failure: ScpiError): { title: string; detail: string } {
+  const cause = failure.cause instanceof Error ? failure.cause.message : String(failure.cause ?? failure.message)
+  const { command } = (failure.context ?? {}) as { command?: string }
+  const title =
+    cause === NO_RESPONSE_MESSAGE
+      ? 'The instrument did not answer while its settings were read. Check that it is switched on and reachable.'
+      : 'The instrument refused a query while its settings were read. If it is not a Kestrin 15, check the address.'
+  return { title, detail: command ? `${command}: ${cause}` : cause }
+}
+
+export interface RefreshOptions {
+  /** Whether to announce this failure; a caller that reads again says no to one it has shown. @default always */
+  announce?: (failure: ScpiError) => boolean
 }
 
 /** The refresh of the instrument model, its reset to blank, and the single reads the operations read back with. */
@@ -147,18 +164,22 @@ export function createRefresh(state: DeviceState) {
   /**
    * Reads everything from the instrument in a fixed order (18 transactions).
    * An instrument failure ends the sequence with one error notification and
-   * completes normally; anything else is announced and passed on.
+   * completes normally, with that failure; anything else is announced and passed on.
    */
-  async function updateDeviceState(): Promise<void> {
+  async function updateDeviceState({ announce = () => true }: RefreshOptions = {}): Promise<ScpiError | undefined> {
     running++
     state.isRefreshing.value = true
     try {
       for (const step of steps) await step()
       state.completedRefreshes.value++
+      return undefined
     } catch (failure) {
       if (failure instanceof ScpiError) {
-        notify('error', String(failure))
-        return
+        if (announce(failure)) {
+          const { title, detail } = refreshFailureNotice(failure)
+          notify('error', title, { detail })
+        }
+        return failure
       }
       notify('error', `Unknown error: ${String(failure)}`)
       throw failure

@@ -194,6 +194,8 @@ describe('exchanges', () => {
     )
     expect(link.abandonExchange()).toBe(false)
     const slow = link.write('SLOW\n')
+    // Asked when its turn comes, after SLOW: it gives itself up unsent.
+    const unwanted = link.write('UNWANTED\n', { sendIf: () => false })
     const next = link.write('NEXT\n')
     await server.nextLine()
     expect(link.abandonExchange()).toBe(true)
@@ -202,6 +204,8 @@ describe('exchanges', () => {
     expect(server.connections).toBe(2)
     server.send('fresh\n')
     expect(await next).toBe('fresh')
+    expect(await unwanted).toMatchObject({ message: ABANDONED_MESSAGE })
+    expect(server.lines).toEqual(['SLOW', 'NEXT'])
     expect([link.connected, states, notifications]).toEqual([true, [], []])
   })
 

@@ -27,6 +27,8 @@ export interface WriteOptions {
   timeoutMs?: number | (() => number)
   /** Told the moment the line has been handed to the socket. @default nothing */
   onSent?: () => void
+  /** Asked once the exchange's turn has come; false gives it up unsent, as abandoned. @default always sent */
+  sendIf?: () => boolean
 }
 
 interface ReplyWait {
@@ -249,11 +251,12 @@ export const useTcpClient = defineStore('tcpClient', () => {
     })
   }
 
-  async function write(text: string, { timeoutMs, onSent }: WriteOptions = {}): Promise<WriteResult> {
+  async function write(text: string, { timeoutMs, onSent, sendIf }: WriteOptions = {}): Promise<WriteResult> {
     if (!socket) return undefined
     return useNamedLock().request(SCPI_LOCK_NAME, async () => {
       const current = socket
       if (!current) return new Error(CLOSED_MESSAGE)
+      if (sendIf && !sendIf()) return new Error(ABANDONED_MESSAGE)
       current.write(text)
       const reply = awaitReply(typeof timeoutMs === 'function' ? timeoutMs() : (timeoutMs ?? replyTimeoutMs.value))
       onSent?.()

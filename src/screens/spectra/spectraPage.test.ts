@@ -99,9 +99,10 @@ test('a confirmed change of a setting starts the average afresh, without the spe
     await until(() => shown.filter(({ averageNumber }) => averageNumber === 2).length >= 3, 'spectra after the change')
     wrapper.unmount()
     const after = shown.filter(({ averageNumber }) => averageNumber === 2).slice(0, 3)
-    // The first spectrum after the change is left out; averaging then starts from one.
-    expect(after.map(({ averaged }) => averaged)).toEqual([4, 1, 2])
-    expect(after.slice(1).map(({ counts }) => counts)).toEqual([
+    // The change went ahead of the next request: averaging starts from one with the first spectrum after it.
+    expect(after.map(({ averaged }) => averaged)).toEqual([1, 2, 2])
+    expect(after.map(({ counts }) => counts)).toEqual([
+      [40, 50, 60],
       [40, 50, 60],
       [40, 50, 60],
     ])

@@ -25,12 +25,7 @@ export function useSpectraPage() {
   const heightNow = () => chartHeight(pageViewportHeight())
   const height = shallowRef(heightNow())
 
-  // Set when the acquisition settings change while spectra stream: the next one
-  // to arrive was under way at the change, so it was taken with the old settings.
-  let dropNext = false
-
   function forget(): void {
-    dropNext = false
     buffer.clear()
     displayed.value = undefined
     averaged.value = 0
@@ -66,23 +61,20 @@ export function useSpectraPage() {
         if (stream.streamSpectra && link.connected) device.startTcpStream()
       },
     ),
-    // New settings make spectra unlike the old ones: averaging starts afresh with them.
+    // New settings make spectra unlike the old ones: averaging starts afresh with them. A change goes ahead
+    // of the spectra (the model holds the next request back until the value is read back), so every
+    // spectrum after this was taken with the new settings.
     watch(
       () => [device.exposureTime.value, device.averageNumber.value, device.offsetVoltage.value],
       (values, previous) => {
         if (values.every((value, i) => Object.is(value, previous[i]))) return
         buffer.clear()
-        dropNext = device.tcpStreamRunning
       },
     ),
     watch(
       () => device.spectrumTcp,
       (spectrum) => {
         if (!spectrum) return forget()
-        if (dropNext) {
-          dropNext = false
-          return
-        }
         displayed.value = buffer.add(spectrum, device.averageNumber.value)
         averaged.value = buffer.size
       },
