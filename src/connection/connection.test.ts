@@ -2,8 +2,9 @@ import { describe, expect } from 'vitest'
 import { startScriptedInstrument } from '../../test/support/scriptedInstrument.ts'
 import { test, until } from '../../test/support/fixtures.ts'
 import { closedPort, startScriptedServer } from '../../test/support/scriptedServer.ts'
+import { leaveErrorInQueue } from '../../test/support/strayError.ts'
 import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { useTcpClient } from '../link/index.ts'
+import { ScpiCommand, useTcpClient } from '../link/index.ts'
 import { startSimulator } from '../simulator/index.ts'
 import { useConnectionSettings, type ConnectionAddress } from '../store/index.ts'
 import { useConnection } from './index.ts'
@@ -174,6 +175,50 @@ describe('address change', () => {
     expect(useDeviceProps().pixelCount).toBe(5)
     expect(connection.status.phase).toBe('connected')
     await Promise.all([first.close(), second.close()])
+  })
+})
+
+describe('a read that fails while the link is up', () => {
+  const refused = (detail: string) => ({
+    type: 'error',
+    title: 'The instrument refused a query while its settings were read. If it is not a Kestrin 15, check the address.',
+    detail,
+  })
+
+  test('an error left in the queue by another client costs one read, not the connection', async ({ notifications }) => {
+    const simulator = await startSimulator({ port: 0, acquisitionTimeScale: 0 })
+    await leaveErrorInQueue(simulator.port)
+    const connection = await setUp(local(simulator.port))
+    connection.retry()
+    await until(() => connection.status.detail.includes('reading it again'), 'the failed read tried again')
+    expect(connection.status.phase).toBe('connecting')
+    await until(() => connection.refreshedConnections === 1, 'read again, in full')
+    expect(connection.status.phase).toBe('connected')
+    expect(useDeviceProps().isReady).toBe(true)
+    expect(notifications).toEqual([refused('*IDN?: Failed with -113 and "Undefined header".')])
+    connection.stopReconnecting()
+    await simulator.close()
+  })
+
+  test('a device that is not a Kestrin is asked again quietly and called what it is', async ({ notifications }) => {
+    const header = ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY
+    const stranger = await startScriptedInstrument({
+      [ScpiCommand.IDN_QRY]: 'Acme Optics,Model 9,1,1',
+      [header]: { error: `-113,"Undefined header;${header};"` },
+    })
+    const connection = await setUp(local(stranger.port))
+    connection.startReconnecting()
+    connection.retry()
+    await until(() => stranger.commands().filter((command) => command === header).length >= 4, 'four reads')
+    expect(connection.status).toMatchObject({
+      phase: 'not-connected',
+      detail: 'The device there is not a Kestrin: it answers "Acme Optics Model 9".',
+    })
+    expect(notifications).toEqual([refused(`${header}: Failed with -113 and "Undefined header;${header};".`)])
+    expect(connection.refreshedConnections).toBe(0)
+    expect(stranger.connections).toBe(1)
+    connection.stopReconnecting()
+    await stranger.close()
   })
 })
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
-import { socketFailureSentence, useTcpClient } from '../link/index.ts'
+import { socketFailureSentence, useTcpClient, type ScpiError } from '../link/index.ts'
 import { useConnectionSettings, type ConnectionAddress } from '../store/index.ts'
 import { isUsableAddress, portProblem } from './address.ts'
 import { linkStatus } from './linkStatus.ts'
@@ -22,7 +22,7 @@ export const useConnection = defineStore('connection', () => {
   const stream = useMeasurementStream()
   const settings = useConnectionSettings()
 
-  /** Period of the reconnect timer while the link is down. @default 2000 */
+  /** Period of the reconnect timer while the link is down, and of reading again a connection whose read failed. @default 2000 */
   const reconnectPeriodMs = ref(RECONNECT_PERIOD_MS)
   /** Wait between the connect of an address change and its refresh. @default 500 */
   const settleMs = ref(ADDRESS_SETTLE_MS)
@@ -34,13 +34,22 @@ export const useConnection = defineStore('connection', () => {
   const settling = ref(false)
   /** The last read of the instrument got no identity from it. */
   const unanswered = ref(false)
-  /** How many connections have been read after they came up; the spectra page starts its stream on each. */
+  /** How many connections have been read in full after they came up; the spectra page starts its stream on each. */
   const refreshedConnections = ref(0)
+  /** The read of this connection failed: it is read again every reconnect period until a read succeeds. */
+  const retrying = ref(false)
+  /** A read again is under way; it is no news for the status. */
+  const rereading = ref(false)
 
   // Each address change counts; one overtaken by a newer change stops after its wait.
   let changes = 0
   let timer: ReturnType<typeof setInterval> | undefined
   let reconnecting = false
+  // Each connection that came up counts: a read that outlived its connection decides nothing.
+  let linkUps = 0
+  let rereadTimer: ReturnType<typeof setTimeout> | undefined
+  // The refresh failure last shown: reads again that fail alike add no notification.
+  let shownReadFailure: string | undefined
 
   // The link takes the address at once, so nothing ever reconnects to its placeholder default.
   link.host = String(address.host)
@@ -59,10 +68,42 @@ export const useConnection = defineStore('connection', () => {
     link.disconnectFromDevice()
   }
 
+  function announceOnce(failure: ScpiError): boolean {
+    if (failure.message === shownReadFailure) return false
+    shownReadFailure = failure.message
+    return true
+  }
+
+  function cancelReread(): void {
+    if (rereadTimer !== undefined) clearTimeout(rereadTimer)
+    rereadTimer = undefined
+    retrying.value = false
+  }
+
+  // The first try has taken the entry an earlier client left in the instrument's error queue, so one of
+  // the next succeeds; a device that is not a Kestrin is asked again quietly.
+  function readAgainLater(): void {
+    retrying.value = true
+    if (rereadTimer !== undefined) clearTimeout(rereadTimer)
+    rereadTimer = setTimeout(() => {
+      rereadTimer = undefined
+      if (!link.connected || settling.value) return
+      rereading.value = true
+      readInstrument()
+        .catch(() => undefined)
+        .finally(() => (rereading.value = false))
+    }, reconnectPeriodMs.value)
+  }
+
   async function readInstrument(): Promise<void> {
-    await device.updateDeviceState()
+    const connection = linkUps
+    const failed = await device.updateDeviceState({ announce: announceOnce })
     unanswered.value = device.idn.vendor === ''
-    if (link.connected) refreshedConnections.value++
+    if (!link.connected || connection !== linkUps) return
+    if (failed) return readAgainLater()
+    retrying.value = false
+    shownReadFailure = undefined
+    refreshedConnections.value++
   }
 
   async function changeAddress(): Promise<void> {
@@ -72,6 +113,8 @@ export const useConnection = defineStore('connection', () => {
     stopAll()
     failure.value = undefined
     unanswered.value = false
+    shownReadFailure = undefined
+    cancelReread()
     device.$reset()
     device.spectrumTcp = undefined
     if (link.connected || !isUsableAddress(address)) return
@@ -108,6 +151,7 @@ export const useConnection = defineStore('connection', () => {
     address.host = settings.connectionStore.host
     address.port = settings.connectionStore.port
     failure.value = undefined
+    shownReadFailure = undefined
     attempt()
   }
 
@@ -140,6 +184,7 @@ export const useConnection = defineStore('connection', () => {
     reconnecting = false
     changes++
     settling.value = false
+    cancelReread()
     stopTimer()
     stopAll()
   }
@@ -158,7 +203,9 @@ export const useConnection = defineStore('connection', () => {
   watch(
     () => link.connected,
     async (connected) => {
+      cancelReread()
       if (!connected) return
+      linkUps++
       failure.value = undefined
       if (settling.value) return
       try {
@@ -179,10 +226,12 @@ export const useConnection = defineStore('connection', () => {
         failure.value &&
         (socketFailureSentence(String(address.host), address.port, failure.value) ??
           String(failure.value).split('\n')[0]),
-      reading: settling.value || device.isRefreshing,
+      reading: settling.value || (device.isRefreshing && !rereading.value),
       unanswered: unanswered.value,
+      retrying: retrying.value,
       isReady: device.isReady,
       identity: [device.idn.vendor, device.idn.model].filter(Boolean).join(' '),
+      otherVendor: device.idn.vendor !== '' && !Object.values(device.idn).join(',').includes(device.expectedVendor),
       overdue: device.replyOverdue,
       streaming: stream.streamSpectra && device.tcpStreamRunning,
     }),

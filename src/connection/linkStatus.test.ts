@@ -6,8 +6,10 @@ const ready: LinkFacts = {
   connected: true,
   reading: false,
   unanswered: false,
+  retrying: false,
   isReady: true,
   identity: 'Tarn Instruments Kestrin 15',
+  otherVendor: false,
   overdue: false,
   streaming: false,
 }
@@ -38,8 +40,20 @@ test.for([
   { what: 'a spectrum overdue', facts: { overdue: true, streaming: true }, phase: 'connecting' },
   { what: 'a read that got no answer', facts: { isReady: false, identity: '' }, phase: 'not-connected' },
   {
+    what: 'a failed read of a Kestrin, tried again',
+    facts: { isReady: false, identity: '', retrying: true },
+    phase: 'connecting',
+    detail: 'The instrument reported an error while it was read; reading it again.',
+  },
+  {
+    what: 'a failed read of another vendor, tried again',
+    facts: { isReady: false, identity: 'Acme Optics Model 9', otherVendor: true, retrying: true },
+    phase: 'not-connected',
+    detail: 'The device there is not a Kestrin: it answers "Acme Optics Model 9".',
+  },
+  {
     what: 'another vendor',
-    facts: { isReady: false, identity: 'Acme Optics Model 9' },
+    facts: { isReady: false, identity: 'Acme Optics Model 9', otherVendor: true },
     phase: 'not-connected',
     detail: 'The device there is not a Kestrin: it answers "Acme Optics Model 9".',
   },

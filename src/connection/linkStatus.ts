@@ -20,10 +20,14 @@ export interface LinkFacts {
   reading: boolean
   /** The last read of the instrument on this address got no identity: it was not answered. */
   unanswered: boolean
+  /** The read of this connection failed and is tried again. */
+  retrying: boolean
   /** The identity check: undefined until it ran on this connection. */
   isReady: boolean | undefined
   /** What the device said it is, when it said anything. */
   identity: string
+  /** The identity names another maker than ours. */
+  otherVendor: boolean
   /** A spectrum request is overdue: the instrument has stopped answering. */
   overdue: boolean
   /** Spectra are wanted and the acquisition loop runs. */
@@ -58,6 +62,14 @@ export function linkStatus(facts: LinkFacts): LinkStatus {
   if (facts.reading || facts.isReady === undefined) {
     const detail = facts.unanswered ? 'The instrument has not answered yet; asking again.' : 'Reading the instrument.'
     return { phase: 'connecting', title: `Connecting to ${address}…`, detail }
+  }
+  // A Kestrin may have an error queued by another client; a device that said it is another's is not asked to.
+  if (facts.retrying && !facts.otherVendor) {
+    return {
+      phase: 'connecting',
+      title: `Connecting to ${address}…`,
+      detail: 'The instrument reported an error while it was read; reading it again.',
+    }
   }
   if (!facts.isReady) {
     return facts.identity
