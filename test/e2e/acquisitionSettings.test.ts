@@ -5,8 +5,10 @@ import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { ScpiCommand } from '../../src/link/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
+import { startSimulator, type Simulator } from '../../src/simulator/index.ts'
 import { startScriptedInstrument } from '../support/scriptedInstrument.ts'
-import { CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild, type ShellWorld } from './harness.ts'
+import { loggedToasts, logToasts } from './toastLog.ts'
 
 const fieldOf = (title: string) => `input[aria-label="${title}"]`
 
@@ -40,6 +42,35 @@ function exchange(port: number, command: string): Promise<string> {
     })
     socket.on('error', reject)
   })
+}
+
+/** Points the world's settings at a simulator that takes its exposures in real time. */
+async function realTimeInstrument(world: ShellWorld): Promise<Simulator> {
+  const simulator = await startSimulator({ host: '127.0.0.1', port: 0, acquisitionTimeScale: 1 })
+  await createNodePlatform({ dataFolder: world.userDataFolder }).files.write(
+    'config',
+    JSON.stringify({ connection: { host: '127.0.0.1', port: String(simulator.port) } }),
+  )
+  return simulator
+}
+
+const caption = (page: Page) =>
+  page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '').catch(() => '')
+const progressOn = (page: Page, selector: string) =>
+  page.$eval(selector, (element) => element.textContent ?? '').catch(() => '')
+
+/** Keeps every text the link status shows from now on. */
+async function logStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.$eval('[data-test="link-status"]', (status) => {
+    const seen = [status.textContent ?? '']
+    ;(globalThis as { statusLog?: string[] }).statusLog = seen
+    new MutationObserver(() => seen.push(status.textContent ?? '')).observe(status, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    })
+  })
+  return () => page.evaluate(() => (globalThis as { statusLog?: string[] }).statusLog ?? [])
 }
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the acquisition settings', () => {
@@ -120,5 +151,57 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the acquisition settings', () => {
       'the average started again',
     )
     await eventually(async () => (await current()).includes('the mean of 10 spectra'), 'ten spectra again')
+  })
+
+  test('a long exposure is waited for with its progress shown, and a change while it exposes applies at once', async ({
+    world,
+  }) => {
+    const instrument = await realTimeInstrument(world)
+    try {
+      const { page } = await world.run({ uiFolder: ui.folder, onWindow: logToasts })
+      await eventually(() => caption(page), 'a live spectrum')
+      const statusTexts = await logStatus(page)
+      const progress = () => progressOn(page, '[data-test="acquisition-progress"]')
+
+      await enterSetting(page, 'Exposure Time', '4')
+      await eventually(async () => /^Exposing \d s of 4 s$/.test(await progress()), 'the exposure counting up')
+      const before = await caption(page)
+      await eventually(async () => (await caption(page)) !== before, 'the first spectrum of 4 s', 15_000)
+
+      // The next one is under way; a minute's exposure is given up at once for a short one.
+      await enterSetting(page, 'Exposure Time', '60')
+      await eventually(async () => /^Exposing \d+ s of 60 s$/.test(await progress()), 'the minute counting up')
+      const during = await caption(page)
+      await enterSetting(page, 'Exposure Time', '0.05')
+      await eventually(async () => (await caption(page)) !== during, 'a spectrum of 0.05 s')
+      expect(await progress()).toBe('')
+
+      expect((await statusTexts()).filter((text) => !text.trim().startsWith('Streaming from'))).toEqual([])
+      const toasts = await loggedToasts(page)
+      expect(toasts.filter((text) => !text.trim().startsWith('Exposure time updated'))).toEqual([])
+    } finally {
+      await instrument.close()
+    }
+  })
+
+  test('the recording dialog shows the progress of each long spectrum', async ({ world }) => {
+    const instrument = await realTimeInstrument(world)
+    try {
+      const { page } = await world.run({ uiFolder: ui.folder })
+      await enterSetting(page, 'Exposure Time', '1.5')
+      await eventually(async () => (await shownIn(page, 'Exposure Time')) === '1.5', 'the exposure read back')
+      await eventually(() => caption(page), 'a live spectrum')
+      const field = await page.waitForSelector('[data-test="recorder-panel"] input[type="number"]')
+      await field!.click({ count: 3 })
+      await page.keyboard.type('2')
+      await page.keyboard.press('Tab')
+      await clickButton(page, 'Record Spectra')
+      await clickButton(page, 'Start Measurement')
+      const shown = () => progressOn(page, '[data-test="spectrum-progress"]')
+      await eventually(async () => /^Exposing \d s of 1\.5 s$/.test(await shown()), 'the spectrum counting up')
+      await eventually(async () => (await world.savedFiles()).length === 1, 'the recording saved', 15_000)
+    } finally {
+      await instrument.close()
+    }
   })
 })

@@ -4,9 +4,16 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
+import { ScpiCommand } from '../../src/link/index.ts'
+import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startSimulator } from '../../src/simulator/index.ts'
+import { startScriptedInstrument } from '../support/scriptedInstrument.ts'
 import { closedPort } from '../support/scriptedServer.ts'
+import { leaveErrorInQueue } from '../support/strayError.ts'
 import { buttonEnabled, CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+import { loggedToasts, logToasts } from './toastLog.ts'
+
+const REFUSED_READ = 'The instrument refused a query while its settings were read.'
 
 const phase = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.getAttribute('data-phase'))
 const statusText = (page: Page) => page.$eval('[data-test="link-status"]', (element) => element.textContent ?? '')
@@ -88,6 +95,45 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
       () => page.$eval(field, (input) => !input.hasAttribute('aria-invalid')),
       'the mark gone for a good port',
     )
+  })
+
+  test("an error another client left in the instrument's queue is told once, and spectra stream soon after", async ({
+    world,
+  }) => {
+    await leaveErrorInQueue(world.simulator.port)
+    const { page } = await world.run({ uiFolder: ui.folder, onWindow: logToasts })
+    await eventually(async () => (await phase(page)) === 'streaming', 'streaming', 20_000)
+    await eventually(() => footer(page), 'a live spectrum')
+    const refusals = (await loggedToasts(page)).filter((text) => text.includes(REFUSED_READ))
+    expect(refusals).toEqual([expect.stringContaining('*IDN?: Failed with -113 and "Undefined header".')])
+  })
+
+  test('a device that is not a Kestrin is called so, with one notice in plain words, however often it is read', async ({
+    world,
+  }) => {
+    const header = ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY
+    const stranger = await startScriptedInstrument({
+      [ScpiCommand.IDN_QRY]: 'Acme Optics,Model 9,1,1',
+      [header]: { error: `-113,"Undefined header;${header};"` },
+    })
+    try {
+      await createNodePlatform({ dataFolder: world.userDataFolder }).files.write(
+        'config',
+        JSON.stringify({ connection: { host: '127.0.0.1', port: String(stranger.port) } }),
+      )
+      const { page } = await world.run({ uiFolder: ui.folder, onWindow: logToasts })
+      const reads = () => stranger.commands().filter((command) => command === header).length
+      await eventually(() => reads() >= 3, 'three reads', 10_000)
+      expect(await phase(page)).toBe('not-connected')
+      expect(await statusText(page)).toContain('The device there is not a Kestrin: it answers "Acme Optics Model 9".')
+      const toasts = await loggedToasts(page)
+      expect(toasts.filter((text) => text.includes('Undefined header'))).toEqual([
+        `${REFUSED_READ} If it is not a Kestrin 15, check the address.${header}: Failed with -113 and "Undefined header;${header};".`,
+      ])
+      expect(toasts.filter((text) => text.includes('ScpiError'))).toEqual([])
+    } finally {
+      await stranger.close()
+    }
   })
 
   test('after a change to an address where nothing answers, the page shows why, never the old spectrum', async ({
