@@ -89,10 +89,13 @@ export function createAcquisition(state: DeviceState) {
   const acquiringTimeoutMs = () => useTcpClient().replyTimeoutMs + heldAcquisitionMs()
 
   /**
-   * One raw spectrum. `sent` is told its acquisition time once the request is on the wire. A failed
-   * transaction passes on unwrapped.
+   * One raw spectrum. `sent` is told its acquisition time once the request is on the wire, and undefined
+   * when it was given up for a change, to be sent again after it. A failed transaction passes on unwrapped.
    */
-  async function requestSpectrum(format?: TransferFormat, sent?: (acquisitionMs: number) => void): Promise<Spectrum> {
+  async function requestSpectrum(
+    format?: TransferFormat,
+    sent?: (acquisitionMs: number | undefined) => void,
+  ): Promise<Spectrum> {
     const argument = format === TransferFormat.BASE64_FLOAT ? TransferFormat.BASE64_FLOAT : undefined
     for (;;) {
       await whenNoChange()
@@ -122,6 +125,7 @@ export function createAcquisition(state: DeviceState) {
       } catch (failure) {
         if (!request.abandoned) throw failure
         console.debug('acquisition: a spectrum request was given up for a change of settings; asking again')
+        if (request.inFlight) sent?.(undefined)
       } finally {
         if (onWire === request) {
           onWire = undefined

@@ -15,8 +15,11 @@ export function watchdogDelayMs(acquisitionMs: number, watchdogMs = WATCHDOG_MS)
 }
 
 export interface AcquisitionLoopOptions {
-  /** Asks the instrument for one spectrum, calling `sent` with its acquisition time once the request is out. */
-  requestSpectrum: (sent: (acquisitionMs: number) => void) => Promise<Spectrum>
+  /**
+   * Asks the instrument for one spectrum, calling `sent` with its acquisition time once the request is out,
+   * and with undefined while it is held back to be sent again.
+   */
+  requestSpectrum: (sent: (acquisitionMs: number | undefined) => void) => Promise<Spectrum>
   /** Receives every spectrum, in order. */
   publish: (spectrum: Spectrum) => void
   /** The watchdog's margin beyond the acquisition time, read as each request goes out. */
@@ -66,10 +69,10 @@ export function createAcquisitionLoop({
   }
 
   // Armed when the request is on the wire: one queued behind a setting change is timed by the new setting.
-  function armWatchdog(acquisitionMs: number): void {
+  function armWatchdog(acquisitionMs: number | undefined): void {
     cancelWatchdog()
     // A request that goes out after a stop completes unwatched, as one under way at the stop does.
-    if (!mayRun) return
+    if (!mayRun || acquisitionMs === undefined) return
     watchdog = setTimeout(
       () => {
         watchdog = undefined
