@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 const BENCHMARKS = [
   ['instrument link', 'link.ts'],
+  ['setting changes during long acquisitions', 'settingChange.ts'],
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
   ['live analysis features', 'liveFeatures.ts'],

@@ -206,7 +206,8 @@ try {
       met: ratio >= RATE_GOAL ? 'yes' : 'NO',
     },
     {
-      figure: "the page's peak memory meanwhile (JS and DOM heaps, array buffers, its workers'); the renderer's peak resident",
+      figure:
+        "the page's peak memory meanwhile (JS and DOM heaps, array buffers, its workers'); the renderer's peak resident",
       measured: `${mb(result.peakPage).toFixed(0)} MB; ${mb(result.peakResident).toFixed(0)} MB resident`,
       anchor: `${mb(result.before).toFixed(0)} MB resident before`,
       ratio: (result.peakResident / result.before).toFixed(2),
