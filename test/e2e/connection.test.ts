@@ -108,6 +108,20 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the connection in the window', () => {
     expect(refusals).toEqual([expect.stringContaining('*IDN?: Failed with -113 and "Undefined header".')])
   })
 
+  test('a stray error while streaming costs one spectrum, with a word, and the chart goes on', async ({ world }) => {
+    const { page } = await world.run({ uiFolder: ui.folder, onWindow: logToasts })
+    await eventually(() => footer(page), 'a live spectrum')
+    await leaveErrorInQueue(world.simulator.port)
+    await eventually(
+      async () => (await loggedToasts(page)).some((text) => text.includes('refused a spectrum; the live view goes on')),
+      'the refusal told',
+    )
+    const caption = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
+    const after = await caption()
+    await eventually(async () => (await caption()) !== after, 'spectra still coming')
+    expect(await phase(page)).toBe('streaming')
+  })
+
   test('a device that is not a Kestrin is called so, with one notice in plain words, however often it is read', async ({
     world,
   }) => {
