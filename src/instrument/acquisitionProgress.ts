@@ -3,7 +3,7 @@ import type { SpectrumInFlight } from './acquisition.ts'
 import { useDeviceProps } from './deviceProps.ts'
 
 /** A spectrum that takes longer than this shows its progress; a quicker one would only flicker. */
-export const PROGRESS_SHOWN_ABOVE_MS = 1000
+const PROGRESS_SHOWN_ABOVE_MS = 1000
 
 // Whole seconds from 10 s on, else up to two decimals: "60 s", "1.5 s", "0.25 s".
 function seconds(valueS: number): string {

@@ -23,7 +23,7 @@ async function query(command: string, argument?: ScpiArgument): Promise<string> 
 }
 
 /** What the user is told of a refresh that failed: a plain sentence, and the query with the instrument's answer. */
-export function refreshFailureNotice(failure: ScpiError): { title: string; detail: string } {
+function refreshFailureNotice(failure: ScpiError): { title: string; detail: string } {
   const cause = failure.cause instanceof Error ? failure.cause.message : String(failure.cause ?? failure.message)
   const { command } = (failure.context ?? {}) as { command?: string }
   const title =
