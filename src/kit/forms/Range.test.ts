@@ -24,3 +24,11 @@ test('Slider shows its value and emits when a drag ends', async () => {
   expect(slider.emitted('update:modelValue')).toEqual([[[3, 8]]])
   expect(slider.find('.slider-value').text()).toBe('3, 8')
 })
+
+test('each handle is named for what it sets', () => {
+  const range = mount(Range, { props: { modelValue: [2, 8], ariaLabel: 'Fixed X Domain' } })
+  expect(range.findAll('[role="slider"]').map((handle) => handle.attributes('aria-label'))).toEqual([
+    'Fixed X Domain minimum',
+    'Fixed X Domain maximum',
+  ])
+})

@@ -61,6 +61,34 @@ describe('Configuration', () => {
   })
 })
 
+/** The accessible name of `element` as its attributes give it: its own label, else the texts it is labelled by. */
+function accessibleName(element: Element): string | undefined {
+  const ids = element.getAttribute('aria-labelledby')
+  const labelledBy = ids?.split(' ').map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+  return element.getAttribute('aria-label') ?? labelledBy?.join(' ')
+}
+
+describe('names of the fields and switches', () => {
+  test.each([
+    { control: 'a switch', render: () => h(ToggleSwitch), name: 'Apply Corrections' },
+    { control: 'a switch with a text', render: () => h(ToggleSwitch, { label: 'On' }), name: 'On' },
+    { control: 'a number field', render: () => h(InputNumber, { modelValue: 1 }), name: 'Apply Corrections' },
+    {
+      control: 'a number field with a name',
+      render: () => h(InputNumber, { modelValue: 1, ariaLabel: 'Number of spectra' }),
+      name: 'Number of spectra',
+    },
+  ])('$control in a settings row is named "$name"', ({ render, name }) => {
+    const row = mount(Configuration, {
+      props: { title: 'Apply Corrections' },
+      slots: { default: render },
+      attachTo: document.body,
+    })
+    expect(accessibleName(row.find('[role="switch"], input').element)).toBe(name)
+    row.unmount()
+  })
+})
+
 describe('SimpleChoice', () => {
   const options = [
     { value: 'a', label: 'A' },
