@@ -36,7 +36,7 @@ function mountHost() {
   const host = mount(Host, { attachTo: document.body })
   unmount = () => host.unmount()
   const drawer = () => host.find('.dropdown-drawer')
-  const isOpen = () => drawer().attributes('aria-expanded') === 'true'
+  const isOpen = () => drawer().attributes('aria-hidden') === 'false'
   return { host, drawer, isOpen }
 }
 
