@@ -1,7 +1,7 @@
 // The notification area's rules: three at a time, the oldest leaving when a
 // fourth comes, and a notification equal to one on screen shown once, with a count.
-import type { ToastType } from 'vue3-toastify'
 import type { NotificationType, Notifier } from '../../platform/index.ts'
+import type { NotificationToastType } from './toastColours.ts'
 import { showToast, type ShownToast, type ToastRequest } from './toasts.ts'
 
 export { TOAST_OPTIONS, type ShownToast, type ToastRequest } from './toasts.ts'
@@ -9,7 +9,7 @@ export { TOAST_OPTIONS, type ShownToast, type ToastRequest } from './toasts.ts'
 /** How many notifications are on screen at most. */
 const NOTIFICATION_LIMIT = 3
 
-const TOAST_TYPES: Record<NotificationType, ToastType> = {
+const TOAST_TYPES: Record<NotificationType, NotificationToastType> = {
   info: 'info',
   success: 'success',
   warn: 'warning',
@@ -17,7 +17,7 @@ const TOAST_TYPES: Record<NotificationType, ToastType> = {
 }
 
 /** The toast type a notification type is shown as. */
-export function toastTypeOf(type: NotificationType): ToastType {
+export function toastTypeOf(type: NotificationType): NotificationToastType {
   return TOAST_TYPES[type]
 }
 

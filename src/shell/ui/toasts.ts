@@ -1,8 +1,9 @@
 // The notification area drawn by vue3-toastify: one toast per notification,
 // with a count once it has been raised again, and its time started afresh.
 import { h, shallowRef } from 'vue'
-import { toast, type ToastContainerOptions, type ToastType } from 'vue3-toastify'
+import { toast, type ToastContainerOptions } from 'vue3-toastify'
 import type { NotificationExtras } from '../../platform/index.ts'
+import { TOAST_COLOURS, type NotificationToastType } from './toastColours.ts'
 
 /** How the notification area looks and behaves: 3 s each, held while the pointer is on them. */
 export const TOAST_OPTIONS: ToastContainerOptions = {
@@ -26,7 +27,7 @@ export const TOAST_OPTIONS: ToastContainerOptions = {
 export interface ToastRequest extends NotificationExtras {
   /** Equal notifications have equal ids. */
   id: string
-  type: ToastType
+  type: NotificationToastType
   title: string
   onClose(): void
 }
@@ -50,26 +51,38 @@ const DETAIL_STYLE = {
   whiteSpace: 'pre-line',
   overflowWrap: 'anywhere',
 } as const
+// Text on the toast's own fill: it reads as well as the title.
 const ACTION_STYLE = {
   display: 'block',
   marginTop: '0.45em',
   padding: '0.2em 0.8em',
   border: '1px solid currentColor',
   borderRadius: '0.3em',
-  background: 'rgb(255 255 255 / 18%)',
+  background: 'transparent',
   color: 'inherit',
   font: 'inherit',
   fontWeight: 600,
   cursor: 'pointer',
 } as const
+// The toast's two colours swapped: as readable as the title, and set apart from it.
 const COUNT_STYLE = {
   display: 'inline-block',
   marginLeft: '0.5em',
   padding: '0 0.45em',
   borderRadius: '0.7em',
-  background: 'rgb(255 255 255 / 28%)',
   fontSize: '0.85em',
+  fontWeight: 600,
   fontVariantNumeric: 'tabular-nums',
+} as const
+
+// Read out, not shown.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
 } as const
 
 let shownCount = 0
@@ -93,15 +106,19 @@ export function showToast({ id, type, title, detail, action, durationMs, onClose
   // A toast of its own each time: one leaving the screen keeps its id until it has gone.
   const toastId = `${id}#${++shownCount}`
   const count = shallowRef(1)
+  const colours = TOAST_COLOURS[type]
+  const countStyle = { ...COUNT_STYLE, background: colours.text, color: colours.background }
   const content = () =>
     h('div', { class: 'notification' }, [
       h('span', { class: 'notification-title', style: TITLE_STYLE }, [
         title,
-        count.value > 1
-          ? h('span', { class: 'notification-count', style: COUNT_STYLE, 'aria-label': `${count.value} times` }, [
-              `×${count.value}`,
-            ])
-          : null,
+        // The badge is for the eye; a screen reader reads the words after it.
+        ...(count.value > 1
+          ? [
+              h('span', { class: 'notification-count', style: countStyle, 'aria-hidden': 'true' }, `×${count.value}`),
+              h('span', { style: VISUALLY_HIDDEN }, ` (${count.value} times)`),
+            ]
+          : []),
       ]),
       detail ? h('span', { class: 'notification-detail', style: DETAIL_STYLE }, detail) : null,
       action
@@ -129,6 +146,7 @@ export function showToast({ id, type, title, detail, action, durationMs, onClose
     ...(durationMs === undefined ? {} : { autoClose: durationMs }),
     toastId,
     type,
+    toastStyle: { background: colours.background, color: colours.text },
     onClose,
   })
   return {
