@@ -5,7 +5,10 @@ import { toast, type ToastContainerOptions } from 'vue3-toastify'
 import type { NotificationExtras } from '../../platform/index.ts'
 import { TOAST_COLOURS, type NotificationToastType } from './toastColours.ts'
 
-/** How the notification area looks and behaves: 3 s each, held while the pointer is on them. */
+/**
+ * How the notification area looks and behaves: 3 s each, held while the pointer is on them, at the bottom right of
+ * the strip the window keeps for them under the page (`NotificationArea`).
+ */
 export const TOAST_OPTIONS: ToastContainerOptions = {
   // No `limit`: the library would hold a fourth toast back until one has gone;
   // the notifier removes the oldest itself instead.
@@ -15,7 +18,7 @@ export const TOAST_OPTIONS: ToastContainerOptions = {
   pauseOnFocusLoss: false,
   closeOnClick: true,
   newestOnTop: true,
-  position: 'top-right',
+  position: 'bottom-right',
   hideProgressBar: true,
   // A page change must not take a failure off the screen before it was read.
   clearOnUrlChange: false,
