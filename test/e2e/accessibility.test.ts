@@ -2,10 +2,10 @@
 // the states a user opens on them, for the rules of WCAG 2.0, 2.1 and 2.2 at levels A and AA and axe's best practices.
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
+import { createServer } from 'node:net'
 import type { AxeResults, RunOptions } from 'axe-core'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { createServer } from 'node:net'
 import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -53,6 +53,16 @@ async function violations(page: Page): Promise<string[]> {
         ),
     AXE_OPTIONS,
   )
+}
+
+/** Audits the window in one state after another; `found` keeps each state's violations by the state's name. */
+function auditor(page: Page) {
+  const found: Record<string, string[]> = {}
+  const audit = async (state: string) => {
+    const list = await violations(page)
+    if (list.length > 0) found[state] = list
+  }
+  return { audit, found }
 }
 
 /** A port on 127.0.0.1 that nobody listens on. */
@@ -107,11 +117,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
   test('no page and no open state of it breaks a rule of the audit', async ({ world }) => {
     const { page } = await world.run({ uiFolder: ui.folder })
     await page.setViewport({ width: 1400, height: 900 })
-    const found: Record<string, string[]> = {}
-    const audit = async (state: string) => {
-      const list = await violations(page)
-      if (list.length > 0) found[state] = list
-    }
+    const { audit, found } = auditor(page)
 
     await eventually(() => page.$('.chart-renderer svg .chart-traces path'), 'the live chart', 15_000)
     for (const row of ['peak-readout-switch', 'saturation-warning-switch', 'max-hold-switch', 'trend-switch'])
@@ -146,6 +152,11 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
     await page.keyboard.press('Escape')
     await eventually(async () => (await page.$('.modal-mask')) === null, 'the recording dialog closed')
 
+    // Saved into the test's folder: the word after the save, with the folder in its detail.
+    await clickButton(page, 'Snapshot')
+    await page.waitForSelector('.Toastify__toast--info .notification-detail')
+    await audit('spectra, a snapshot saved')
+
     await chooseMenuEntry(page, 'File', 'About Tarnvale')
     await page.waitForSelector('dialog[open]')
     await audit('about panel open')
@@ -154,6 +165,11 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
 
     await openPage(page, 'Settings')
     await audit('settings')
+    await clickButton(page, 'Reset Device')
+    await page.waitForSelector('.modal-box')
+    await audit('settings, asking before the factory reset')
+    await clickButton(page, 'Cancel')
+    await eventually(async () => (await page.$('.modal-mask')) === null, 'the question gone')
     await openPage(page, 'Specifications')
     await audit('specifications')
     await clickButton(page, 'Help')
@@ -166,6 +182,24 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
 
     expect(found).toEqual({})
   }, 90_000)
+
+  test('neither the save dialog nor the notice of a recording left unsaved breaks a rule of the audit', async ({
+    world,
+  }) => {
+    // No save folder: the window's own save dialog asks where.
+    const { page } = await world.run({ uiFolder: ui.folder, saveFolder: undefined })
+    await eventually(() => page.$('.chart-renderer svg .chart-traces path'), 'the live chart', 15_000)
+    const { audit, found } = auditor(page)
+    await clickButton(page, 'Record Spectra')
+    await clickButton(page, 'Start Measurement')
+    await page.waitForSelector('[data-test="save-dialog"]', { timeout: 15_000 })
+    await audit('save dialog open')
+    await page.keyboard.press('Escape')
+    // The notice keeps the recording: its button saves it after all.
+    await page.waitForSelector('.Toastify__toast--warning .notification-action')
+    await audit('the notice of a recording not saved')
+    expect(found).toEqual({})
+  })
 
   test('notifications lie over no control of the page, at every window size and zoom, wherever it is scrolled', async ({
     world,
