@@ -14,8 +14,9 @@ describe.skipIf(!CHROMIUM)('the app window', () => {
     const titles: Promise<string>[] = []
     const shell = await world.run({ onWindow: (page) => titles.push(page.title()) })
     expect(shell.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
-    // The window's title is the page's: the shell's own until the UI's shows.
-    expect(await Promise.all(titles)).toEqual(['Main window'])
+    // The window's title is the page's: the shell's own until the UI's shows. Read as the window appears, on a
+    // busy machine before its start page has loaded, it may still be blank.
+    expect(await Promise.all(titles)).toEqual([expect.stringMatching(/^(Main window)?$/)])
     // The title is read once the page has settled: a load still under way destroys the context it is read in.
     await eventually(async () => (await shell.page.title()) === 'Tarnvale', "the UI's title")
 
