@@ -1,5 +1,10 @@
 import { formatTimestamp, toXAxis, XAxisUnit } from '../processing/index.ts'
-import type { InstrumentIdentity } from '../instrument/index.ts'
+import {
+  ACQUISITION_SETTING_NAMES,
+  describeSetting,
+  type InstrumentIdentity,
+  type SettingContext,
+} from '../instrument/index.ts'
 import { csvCell } from './csvCell.ts'
 import { numberText } from './numberText.ts'
 import { referenceName } from './referenceName.ts'
@@ -32,16 +37,14 @@ export interface CsvReference {
   isLightReference: boolean
 }
 
-/** The acquisition the spectra were taken with (a `DeviceContext` plus the chart's units is one). */
-export interface CsvExportContext {
+/**
+ * The acquisition the spectra were taken with (a `DeviceContext` plus the chart's units is one): every acquisition
+ * setting under its context key ("-" in the file when absent; `exposureTimeInMs` holds seconds, despite the name),
+ * the calibration and the units.
+ */
+export type CsvExportContext = Partial<SettingContext> & {
   /** The calibration in metres, despite the name, one value per pixel; it sets the number of data rows. */
   wavelengthInNm: ArrayLike<number>
-  /** Seconds, despite the name; "-" in the file when absent. */
-  exposureTimeInMs?: number
-  /** "-" in the file when absent. */
-  averageNumber?: number
-  /** Volts; "-" in the file when absent, zero or NaN. */
-  offsetVoltage?: number
   /** The x-axis unit of the first column. @default "Wavelength [nm]" */
   xValueMapping?: string
   /** The intensity unit: carried, but counts are always written raw. */
@@ -114,7 +117,11 @@ function* headRows(
   yield `Model Type,${csvCell(identity.model || 'unknown')}`
   yield `Serial Number,${csvCell(identity.serial || 'unknown')}`
   yield `Firmware Version,${csvCell(identity.firmware || 'unknown')}`
-  yield `Offset Voltage [V],${context.offsetVoltage ? numberText(context.offsetVoltage) : '-'}`
+  // A setting each stored spectrum keeps for itself has a row per column below; the others are written once here.
+  for (const name of ACQUISITION_SETTING_NAMES) {
+    const { storedPerSpectrum, title, unit, contextKey } = describeSetting(name)
+    if (!storedPerSpectrum) yield `${unit ? `${title} [${unit}]` : title},${knownText(context[contextKey])}`
+  }
   yield ''
   yield '#META#'
   yield metaRow('Spectrum', columns, (column) => column.name)

@@ -1,4 +1,9 @@
-import type { DeviceContext, InstrumentIdentity } from '../instrument/index.ts'
+import {
+  settingContextOf,
+  type DeviceContext,
+  type InstrumentIdentity,
+  type SettingContextKey,
+} from '../instrument/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
 import { buildCsvExport, type CsvExportContext } from './csvExport.ts'
 import { formatFileStamp } from './fileStamp.ts'
@@ -7,17 +12,14 @@ import { referenceName } from './referenceName.ts'
 import type { ExportFile } from './saveFile.ts'
 
 /** What the CSV of a stored spectrum takes of the instrument model, for what the record does not know itself. */
-export type StoredSpectrumInstrument = Pick<
-  DeviceContext,
-  'wavelengthInNm' | 'exposureTimeInMs' | 'averageNumber' | 'offsetVoltage'
->
+export type StoredSpectrumInstrument = Pick<DeviceContext, 'wavelengthInNm' | SettingContextKey>
 
 /**
  * One stored spectrum as a CSV file of the single layout, its column named by its label (its formatted time while
  * the label is not the user's). The file describes the spectrum as it was taken: its own
  * calibration, exposure time and average number, which the instrument may long since have changed. A record keeps
  * an empty calibration and 0 for a value not known when it was stored; only then the instrument's current one is
- * written. Records hold no offset voltage, so that is always the instrument's.
+ * written. Records hold no other setting (the offset voltage), so those are always the instrument's.
  */
 export function storedSpectrumCsv(
   record: ReferenceSpectrum,
@@ -26,10 +28,10 @@ export function storedSpectrumCsv(
   xAxisUnit?: string,
 ): ExportFile {
   const context: CsvExportContext = {
+    ...settingContextOf(instrument),
     wavelengthInNm: record.wavelengthInNm.length > 0 ? record.wavelengthInNm : instrument.wavelengthInNm,
     exposureTimeInMs: record.exposureTimeInMs || instrument.exposureTimeInMs,
     averageNumber: record.averageNumber || instrument.averageNumber,
-    offsetVoltage: instrument.offsetVoltage,
     xValueMapping: xAxisUnit,
   }
   // The column is named as the spectrum is in every file, by its label; the layout stays that of one spectrum.

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { createAcquisition } from './acquisition.ts'
+import { ACQUISITION_SETTING_NAMES } from './acquisitionSettings.ts'
 import { createDeviceState } from './deviceState.ts'
 import { createOperations } from './operations.ts'
 import { createRefresh } from './refresh.ts'
@@ -16,9 +17,7 @@ export const useDeviceProps = defineStore('deviceProps', () => {
   const acquisition = createAcquisition(state)
   const operations = createOperations(state, refresh, acquisition)
 
-  state.averageNumber.set = operations.setAverageNumber
-  state.exposureTime.set = operations.setExposureTime
-  state.offsetVoltage.set = operations.setOffsetVoltage
+  for (const name of ACQUISITION_SETTING_NAMES) state[name].set = (value) => operations.setSetting(name, value)
   state.darkReference.set = operations.setDarkReference
   state.darkReference.reset = operations.resetDarkReference
   state.lightReference.set = operations.setLightReference

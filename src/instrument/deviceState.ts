@@ -1,5 +1,6 @@
 import { reactive, ref, shallowReactive, shallowRef } from 'vue'
 import type { Spectrum } from '../link/index.ts'
+import { ACQUISITION_SETTING_NAMES, type AcquisitionSettingName } from './acquisitionSettings.ts'
 import {
   blankDeviceContext,
   type InstrumentIdentity,
@@ -13,6 +14,13 @@ const unbound = () => Promise.reject(new Error('The instrument model is not set 
 
 function blankSetting(): InstrumentSetting {
   return reactive<InstrumentSetting>({ value: NaN, min: NaN, max: NaN, set: unbound })
+}
+
+/** One blank setting per description, under its name. */
+function blankSettings(): Record<AcquisitionSettingName, InstrumentSetting> {
+  const settings = {} as Record<AcquisitionSettingName, InstrumentSetting>
+  for (const name of ACQUISITION_SETTING_NAMES) settings[name] = blankSetting()
+  return settings
 }
 
 function blankReference(): InstrumentReference {
@@ -29,9 +37,7 @@ export function createDeviceState() {
     /** The text the identity check looks for. @default DEFAULT_EXPECTED_VENDOR */
     expectedVendor: ref(DEFAULT_EXPECTED_VENDOR),
     idn: reactive<InstrumentIdentity>({ vendor: '', model: '', serial: '', firmware: '' }),
-    averageNumber: blankSetting(),
-    exposureTime: blankSetting(),
-    offsetVoltage: blankSetting(),
+    ...blankSettings(),
     pixelCount: ref(NaN),
     pixelIntensityLimits: reactive({ min: NaN, max: NaN }),
     // Long lists are replaced whole, never changed in place, so they need no deep proxies.

@@ -10,6 +10,14 @@ export type { UseAcquisitionProgressOptions, UseAcquisitionProgressReturn } from
 export { AveragingBuffer, averagingBound } from './averagingBuffer.ts'
 export { DEFAULT_EXPECTED_VENDOR } from './vendor.ts'
 export { blankDeviceContext } from './types.ts'
+export { ACQUISITION_SETTING_NAMES, describeSetting, settingContextOf } from './acquisitionSettings.ts'
+export type {
+  AcquisitionSettingDescription,
+  AcquisitionSettingName,
+  SettingContext,
+  SettingContextKey,
+} from './acquisitionSettings.ts'
+export { watchSettingValues } from './settingChanges.ts'
 export type {
   DeviceContext,
   InstrumentIdentity,

@@ -1,6 +1,7 @@
-import { formatScpiNumber, ScpiCommand, ScpiError, sendScpi } from '../link/index.ts'
+import { ScpiCommand, ScpiError, sendScpi } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
 import type { Acquisition } from './acquisition.ts'
+import { describeSetting, type AcquisitionSettingName } from './acquisitionSettings.ts'
 import type { DeviceState } from './deviceState.ts'
 import type { DeviceRefresh } from './refresh.ts'
 import type { ReferenceArgument } from './types.ts'
@@ -38,25 +39,10 @@ export function createOperations(
     })
   }
 
-  function setAverageNumber(value: number): Promise<void> {
-    return change(
-      () => sendScpi(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD, value),
-      'Average Number updated',
-      refresh.readAverageNumber,
-    )
-  }
-
-  function setExposureTime(value: number): Promise<void> {
-    return change(
-      () => sendScpi(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD, value),
-      'Exposure time updated',
-      refresh.readExposureTime,
-    )
-  }
-
-  function setOffsetVoltage(value: number): Promise<void> {
-    const command = `${ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD} ${formatScpiNumber(value)}`
-    return change(() => sendScpi(command), 'Saved offset voltage changes', refresh.readOffsetVoltage)
+  /** Sends the setting's command with `value` after one blank, and reads the value back. */
+  function setSetting(name: AcquisitionSettingName, value: number): Promise<void> {
+    const { command, changed } = describeSetting(name)
+    return change(() => sendScpi(command, value), changed, () => refresh.readSetting(name))
   }
 
   const dark: ReferenceSpec = {
@@ -102,9 +88,7 @@ export function createOperations(
   }
 
   return {
-    setAverageNumber,
-    setExposureTime,
-    setOffsetVoltage,
+    setSetting,
     setDarkReference: (argument?: ReferenceArgument) => changeReference(dark, argument),
     resetDarkReference: () => resetReference(dark),
     setLightReference: (argument?: ReferenceArgument) => changeReference(light, argument),

@@ -2,16 +2,16 @@ import {
   NO_RESPONSE_MESSAGE,
   readInteger,
   readNumberList,
-  readReal,
   ScpiCommand,
   ScpiError,
   sendScpi,
   type ScpiArgument,
 } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
+import { ACQUISITION_SETTING_NAMES, describeSetting, type AcquisitionSettingName } from './acquisitionSettings.ts'
 import type { DeviceState } from './deviceState.ts'
 import { parseIdentity, parseResolution } from './replyParsing.ts'
-import { blankDeviceContext, type InstrumentSetting } from './types.ts'
+import { blankDeviceContext } from './types.ts'
 
 /** A query whose failure becomes a ScpiError, the kind the refresh recognises, naming the query. */
 async function query(command: string, argument?: ScpiArgument): Promise<string> {
@@ -40,7 +40,7 @@ export interface RefreshOptions {
 
 /** The refresh of the instrument model, its reset to blank, and the single reads the operations read back with. */
 export function createRefresh(state: DeviceState) {
-  const { idn, averageNumber, exposureTime, offsetVoltage, pixelIntensityLimits, deviceContext } = state
+  const { idn, pixelIntensityLimits, deviceContext } = state
 
   // Each step reads its replies first, then assigns.
 
@@ -52,32 +52,21 @@ export function createRefresh(state: DeviceState) {
     deviceContext.firmware = identity.firmware
   }
 
-  async function readAverageNumber(): Promise<void> {
-    averageNumber.value = readInteger(await query(ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY))
-    deviceContext.averageNumber = averageNumber.value
+  /** A setting's value, into the model and the flat context. */
+  async function readSetting(name: AcquisitionSettingName): Promise<void> {
+    const { query: valueQuery, read, contextKey } = describeSetting(name)
+    const value = read(await query(valueQuery))
+    state[name].value = value
+    deviceContext[contextKey] = value
   }
 
   // Both limits are read before either is assigned, so a failing maximum leaves both as they were.
-  async function readLimits(
-    setting: InstrumentSetting,
-    minQuery: string,
-    maxQuery: string,
-    read: (reply: string) => number,
-  ): Promise<void> {
+  async function readLimits(name: AcquisitionSettingName): Promise<void> {
+    const { minQuery, maxQuery, read } = describeSetting(name)
     const min = await query(minQuery)
     const max = await query(maxQuery)
-    setting.min = read(min)
-    setting.max = read(max)
-  }
-
-  async function readExposureTime(): Promise<void> {
-    exposureTime.value = readReal(await query(ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY))
-    deviceContext.exposureTimeInMs = exposureTime.value
-  }
-
-  async function readOffsetVoltage(): Promise<void> {
-    offsetVoltage.value = readReal(await query(ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY))
-    deviceContext.offsetVoltage = offsetVoltage.value
+    state[name].min = read(min)
+    state[name].max = read(max)
   }
 
   async function readPixels(): Promise<void> {
@@ -124,30 +113,7 @@ export function createRefresh(state: DeviceState) {
 
   const steps = [
     readIdentity,
-    readAverageNumber,
-    () =>
-      readLimits(
-        averageNumber,
-        ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY,
-        ScpiCommand.MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY,
-        readInteger,
-      ),
-    readExposureTime,
-    () =>
-      readLimits(
-        exposureTime,
-        ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY,
-        ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY,
-        readReal,
-      ),
-    readOffsetVoltage,
-    () =>
-      readLimits(
-        offsetVoltage,
-        ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY,
-        ScpiCommand.DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY,
-        readReal,
-      ),
+    ...ACQUISITION_SETTING_NAMES.flatMap((name) => [() => readSetting(name), () => readLimits(name)]),
     readPixels,
     readCalibration,
     readResolution,
@@ -192,11 +158,7 @@ export function createRefresh(state: DeviceState) {
   function $reset(): void {
     Object.assign(idn, { vendor: '', model: '', serial: '', firmware: '' })
     state.hostName.value = ''
-    for (const setting of [averageNumber, exposureTime, offsetVoltage]) {
-      setting.value = NaN
-      setting.min = NaN
-      setting.max = NaN
-    }
+    for (const name of ACQUISITION_SETTING_NAMES) Object.assign(state[name], { value: NaN, min: NaN, max: NaN })
     state.pixelCount.value = NaN
     pixelIntensityLimits.min = NaN
     pixelIntensityLimits.max = NaN
@@ -210,9 +172,7 @@ export function createRefresh(state: DeviceState) {
   return {
     updateDeviceState,
     $reset,
-    readAverageNumber,
-    readExposureTime,
-    readOffsetVoltage,
+    readSetting,
     readDarkReference,
     readLightReference,
   }

@@ -1,3 +1,5 @@
+import { blankSettingContext, type SettingContext } from './acquisitionSettings.ts'
+
 /** The instrument's identity, from "*IDN?". */
 export interface InstrumentIdentity {
   vendor: string
@@ -34,17 +36,16 @@ export interface ResolutionEntry {
   wavelength: number
 }
 
-/** The flat acquisition context that recording and export take. */
-export interface DeviceContext {
+/**
+ * The flat acquisition context that recording and export take: the identity, the calibration and the pixels, and
+ * every acquisition setting's value under its context key (`exposureTimeInMs` holds seconds, whatever the name says).
+ */
+export type DeviceContext = SettingContext & {
   modelType: string
   serialNumber: string
   firmware: string
   /** Metres, whatever the name says: the same list as `wavelengths`. */
   wavelengthInNm: number[]
-  /** Seconds, whatever the name says. */
-  exposureTimeInMs: number
-  averageNumber: number
-  offsetVoltage: number
   pixelCount: number
   /** 0 and the peak count. */
   pixelIntensityLimits: number[]
@@ -56,9 +57,7 @@ export function blankDeviceContext(): DeviceContext {
     serialNumber: '',
     firmware: '',
     wavelengthInNm: [],
-    exposureTimeInMs: NaN,
-    averageNumber: NaN,
-    offsetVoltage: NaN,
+    ...blankSettingContext(),
     pixelCount: NaN,
     pixelIntensityLimits: [],
   }

@@ -1,6 +1,6 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { saveExportFile } from '../../export/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
+import { settingContextOf, useDeviceProps } from '../../instrument/index.ts'
 import type { Spectrum } from '../../link/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
 import { SNAPSHOT_SUMMARY, spectraFile } from './recordingFile.ts'
@@ -31,10 +31,8 @@ export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOpti
     // The file is written while it is read: a copy keeps it the spectrum of the click, whatever arrives meanwhile.
     const series = [{ timestampInSeconds: shown.timestampInSeconds, rawCounts: Float64Array.from(shown.rawCounts) }]
     const context = {
+      ...settingContextOf(device.deviceContext),
       wavelengthInNm: toValue(wavelengths),
-      exposureTimeInMs: device.exposureTime.value,
-      averageNumber: device.averageNumber.value,
-      offsetVoltage: device.offsetVoltage.value,
       xValueMapping: visual.xAxis,
       yValueMapping: visual.yAxis,
     }

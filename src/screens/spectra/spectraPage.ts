@@ -1,6 +1,6 @@
 import { computed, onMounted, onUnmounted, shallowRef, watch } from 'vue'
 import { useConnection } from '../../connection/index.ts'
-import { AveragingBuffer, useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { AveragingBuffer, useDeviceProps, useMeasurementStream, watchSettingValues } from '../../instrument/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartHeight, pageViewportHeight } from './chartSize.ts'
@@ -64,13 +64,7 @@ export function useSpectraPage() {
     // New settings make spectra unlike the old ones: averaging starts afresh with them. A change goes ahead
     // of the spectra (the model holds the next request back until the value is read back), so every
     // spectrum after this was taken with the new settings.
-    watch(
-      () => [device.exposureTime.value, device.averageNumber.value, device.offsetVoltage.value],
-      (values, previous) => {
-        if (values.every((value, i) => Object.is(value, previous[i]))) return
-        buffer.clear()
-      },
-    ),
+    watchSettingValues(device, () => buffer.clear()),
     watch(
       () => device.spectrumTcp,
       (spectrum) => {
