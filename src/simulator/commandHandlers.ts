@@ -1,6 +1,13 @@
 import { isIPv4 } from 'node:net'
-import type { ScpiCommand, ScpiCommandName } from '../link/index.ts'
-import { SETTING_LIMITS, type InstrumentState, type ReferenceKind, type SettingName } from './instrumentState.ts'
+import type { QueryCommandName, SettingCommandName } from './commandNames.ts'
+import {
+  SETTING_NAMES,
+  SIMULATED_SETTINGS,
+  type InstrumentState,
+  type ReferenceKind,
+  type SettingName,
+  type SimulatedSetting,
+} from './instrumentState.ts'
 import { formatErrorEntry, ScpiError, ScpiErrors } from './scpiErrors.ts'
 import {
   parseNumberList,
@@ -26,21 +33,17 @@ export interface CommandContext {
 export type QueryHandler = (context: CommandContext, parameter: string | undefined) => string
 export type SettingHandler = (context: CommandContext, parameter: string | undefined) => void
 
-/** Table entries whose text ends in "?". */
-export type QueryCommandName = {
-  [K in ScpiCommandName]: (typeof ScpiCommand)[K] extends `${string}?` ? K : never
-}[ScpiCommandName]
-export type SettingCommandName = Exclude<ScpiCommandName, QueryCommandName>
+export type { QueryCommandName, SettingCommandName }
 
 function limitValue(setting: SettingName, keyword: NumericKeyword): number {
-  const limits = SETTING_LIMITS[setting]
+  const limits = SIMULATED_SETTINGS[setting]
   if (keyword === 'minimum') return limits.min
   if (keyword === 'maximum') return limits.max
   return limits.factory
 }
 
 function numericSetting(setting: SettingName) {
-  const limits = SETTING_LIMITS[setting]
+  const limits = SIMULATED_SETTINGS[setting]
   const set: SettingHandler = ({ state }, parameter) => {
     const value = parseNumericParameter(parameter)
     state.set(setting, typeof value === 'number' ? value : limitValue(setting, value))
@@ -84,29 +87,28 @@ const rawSpectrum: QueryHandler = (context, parameter) => {
   return encodeSpectrumReply(plain, format)
 }
 
-const averageNumber = numericSetting('averageNumber')
-const exposureTime = numericSetting('exposureTime')
-const offsetVoltage = numericSetting('offsetVoltage')
+// Each numeric setting answers its own members of the command table.
+const settingQueries: { [K in QueryCommandName]?: QueryHandler } = {}
+const settingCommands: { [K in SettingCommandName]?: SettingHandler } = {}
+for (const name of SETTING_NAMES) {
+  const { commands } = SIMULATED_SETTINGS[name] as SimulatedSetting
+  const handlers = numericSetting(name)
+  settingCommands[commands.set] = handlers.set
+  settingQueries[commands.query] = handlers.query
+  settingQueries[commands.minimum] = handlers.minimum
+  settingQueries[commands.maximum] = handlers.maximum
+  if (commands.unit) settingQueries[commands.unit] = handlers.unit
+}
 
 export const QUERY_HANDLERS: { readonly [K in QueryCommandName]?: QueryHandler } = {
+  ...settingQueries,
   ESR_QRY: answer(({ state }) => String(state.status.readEventStatus())),
   IDN_QRY: answer(({ identification }) => identification),
   SYSTEM_ERROR_NEXT_QRY: answer(({ state }) => formatErrorEntry(state.status.nextError())),
   DEVICE_SPECTROMETER_ARRAY_PEAK_QRY: answer(({ state }) => String(state.peakCount)),
   DEVICE_SPECTROMETER_ARRAY_PCOUNT_QRY: answer(({ state }) => String(state.pixelCount)),
-  DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY: offsetVoltage.query,
-  DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY: offsetVoltage.maximum,
-  DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY: offsetVoltage.minimum,
-  DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_UNIT_QRY: offsetVoltage.unit,
   DEVICE_SPECTROMETER_PIXELS_WAVELENGTHS_QRY: answer(({ wavelengthsReply }) => wavelengthsReply),
   DEVICE_SPECTROMETER_PIXELS_WAVELENGTHS_RESOLUTION_QRY: answer(({ resolutionReply }) => resolutionReply),
-  MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY: averageNumber.query,
-  MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY: averageNumber.maximum,
-  MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY: averageNumber.minimum,
-  MEASURE_SPECTRUM_EXPOSURE_TIME_QRY: exposureTime.query,
-  MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY: exposureTime.maximum,
-  MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY: exposureTime.minimum,
-  MEASURE_SPECTRUM_EXPOSURE_TIME_UNIT_QRY: exposureTime.unit,
   MEASURE_SPECTRUM_REFERENCE_DARK_QRY: queryReference('dark'),
   MEASURE_SPECTRUM_REFERENCE_LIGHT_QRY: queryReference('light'),
   MEASURE_SPECTRUM_SAMPLE_RAW_QRY: rawSpectrum,
@@ -118,6 +120,7 @@ export const QUERY_HANDLERS: { readonly [K in QueryCommandName]?: QueryHandler }
 // The CONTrol members drive an accessory this instrument does not have, so
 // they stay undefined headers.
 export const SETTING_HANDLERS: { readonly [K in SettingCommandName]?: SettingHandler } = {
+  ...settingCommands,
   CLS_CMD: ({ state }, parameter) => {
     requireNoParameter(parameter)
     state.status.clear()
@@ -126,9 +129,6 @@ export const SETTING_HANDLERS: { readonly [K in SettingCommandName]?: SettingHan
     requireNoParameter(parameter)
     state.reset()
   },
-  DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD: offsetVoltage.set,
-  MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD: averageNumber.set,
-  MEASURE_SPECTRUM_EXPOSURE_TIME_CMD: exposureTime.set,
   MEASURE_SPECTRUM_REFERENCE_DARK_CMD: setReference('dark'),
   MEASURE_SPECTRUM_REFERENCE_LIGHT_CMD: setReference('light'),
   SYSTEM_COMMUNICATE_NETWORK_ADDRESS_CMD: (_context, parameter) => {

@@ -1,24 +1,73 @@
+import type { QueryCommandName, SettingCommandName } from './commandNames.ts'
 import type { AcquisitionSettings } from './spectrumModel.ts'
 import { ScpiError, ScpiErrors } from './scpiErrors.ts'
 import { StatusReporting } from './statusReporting.ts'
 
-/** Limits and factory value of one numeric setting. */
-export interface SettingLimits {
+/** One numeric setting: its limits and factory value, and the members of the command table that reach it. */
+export interface SimulatedSetting {
   readonly min: number
   readonly max: number
   readonly factory: number
   readonly integer: boolean
   readonly unit: string | undefined
+  readonly commands: {
+    readonly set: SettingCommandName
+    readonly query: QueryCommandName
+    readonly minimum: QueryCommandName
+    readonly maximum: QueryCommandName
+    /** @default none: the instrument does not say */
+    readonly unit?: QueryCommandName
+  }
 }
 
-export const SETTING_LIMITS = {
-  averageNumber: { min: 1, max: 1000, factory: 1, integer: true, unit: undefined },
+export const SIMULATED_SETTINGS = {
+  averageNumber: {
+    min: 1,
+    max: 1000,
+    factory: 1,
+    integer: true,
+    unit: undefined,
+    commands: {
+      set: 'MEASURE_SPECTRUM_AVERAGE_NUMBER_CMD',
+      query: 'MEASURE_SPECTRUM_AVERAGE_NUMBER_QRY',
+      minimum: 'MEASURE_SPECTRUM_AVERAGE_NUMBER_MIN_QRY',
+      maximum: 'MEASURE_SPECTRUM_AVERAGE_NUMBER_MAX_QRY',
+    },
+  },
   // Long exposures (well above 10 s) are how dim samples get measured.
-  exposureTime: { min: 1e-5, max: 60, factory: 0.02, integer: false, unit: 's' },
-  offsetVoltage: { min: 0, max: 2.5, factory: 0, integer: false, unit: 'V' },
-} as const satisfies Record<string, SettingLimits>
+  exposureTime: {
+    min: 1e-5,
+    max: 60,
+    factory: 0.02,
+    integer: false,
+    unit: 's',
+    commands: {
+      set: 'MEASURE_SPECTRUM_EXPOSURE_TIME_CMD',
+      query: 'MEASURE_SPECTRUM_EXPOSURE_TIME_QRY',
+      minimum: 'MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY',
+      maximum: 'MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY',
+      unit: 'MEASURE_SPECTRUM_EXPOSURE_TIME_UNIT_QRY',
+    },
+  },
+  offsetVoltage: {
+    min: 0,
+    max: 2.5,
+    factory: 0,
+    integer: false,
+    unit: 'V',
+    commands: {
+      set: 'DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_CMD',
+      query: 'DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_QRY',
+      minimum: 'DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MIN_QRY',
+      maximum: 'DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_MAX_QRY',
+      unit: 'DEVICE_SPECTROMETER_BACKGROUND_OFFSET_VOLTAGE_UNIT_QRY',
+    },
+  },
+} as const satisfies Record<string, SimulatedSetting>
 
-export type SettingName = keyof typeof SETTING_LIMITS
+export type SettingName = keyof typeof SIMULATED_SETTINGS
+
+export const SETTING_NAMES = Object.keys(SIMULATED_SETTINGS) as SettingName[]
 
 export type ReferenceKind = 'dark' | 'light'
 
@@ -28,11 +77,9 @@ const HOSTNAME_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
 const HOSTNAME_MAX_LENGTH = 253
 
 function factorySettings(): Record<SettingName, number> {
-  return {
-    averageNumber: SETTING_LIMITS.averageNumber.factory,
-    exposureTime: SETTING_LIMITS.exposureTime.factory,
-    offsetVoltage: SETTING_LIMITS.offsetVoltage.factory,
-  }
+  const settings = {} as Record<SettingName, number>
+  for (const name of SETTING_NAMES) settings[name] = SIMULATED_SETTINGS[name].factory
+  return settings
 }
 
 function isValidHostname(name: string): boolean {
@@ -64,7 +111,7 @@ export class InstrumentState {
   }
 
   set(name: SettingName, value: number): void {
-    const limits: SettingLimits = SETTING_LIMITS[name]
+    const limits: SimulatedSetting = SIMULATED_SETTINGS[name]
     if (limits.integer && !Number.isInteger(value)) throw new ScpiError(ScpiErrors.DATA_TYPE_ERROR)
     if (value < limits.min || value > limits.max) throw new ScpiError(ScpiErrors.DATA_OUT_OF_RANGE)
     this.settings[name] = value
