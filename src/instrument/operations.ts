@@ -42,7 +42,11 @@ export function createOperations(
   /** Sends the setting's command with `value` after one blank, and reads the value back. */
   function setSetting(name: AcquisitionSettingName, value: number): Promise<void> {
     const { command, changed } = describeSetting(name)
-    return change(() => sendScpi(command, value), changed, () => refresh.readSetting(name))
+    return change(
+      () => sendScpi(command, value),
+      changed,
+      () => refresh.readSetting(name),
+    )
   }
 
   const dark: ReferenceSpec = {

@@ -220,8 +220,25 @@ describe('InputNumber', () => {
     { typed: '99', want: [[10]], shown: '10', warning: 'The value can not be higher than 10.' },
     { typed: 'x', want: undefined, shown: '5', warning: '' },
     { typed: '5', want: undefined, shown: '5', warning: '' },
-  ])('Enter on "$typed" commits $want', async ({ typed, want, shown, warning }) => {
-    const field = mountField()
+    { typed: '5.0', want: undefined, shown: '5', warning: '' },
+    // More than the limit that is bound already: the host hears of it again.
+    {
+      typed: '12',
+      props: { modelValue: 10 },
+      want: [[10]],
+      shown: '10',
+      warning: 'The value can not be higher than 10.',
+    },
+    {
+      typed: '7.9',
+      props: { parse: (text: string) => Math.trunc(Number(text)) },
+      want: [[7]],
+      shown: '7',
+      warning: '',
+    },
+    { typed: '0', props: { inlineWarning: false }, want: [[1]], shown: '1', warning: '' },
+  ])('Enter on "$typed" commits $want', async ({ typed, props, want, shown, warning }) => {
+    const field = mountField(props)
     const input = field.find('input')
     await input.setValue(typed)
     await input.trigger('keydown', { key: 'Enter' })
@@ -250,12 +267,37 @@ describe('InputNumber', () => {
     expect(field.emitted('limit')).toEqual([['max', 60, 'The exposure time can not be higher than 60.']])
   })
 
-  test('marks the field invalid while the typed number is outside the limits', async () => {
-    const field = mountField()
-    await field.find('input').setValue('11')
-    expect(field.find('input').attributes('aria-invalid')).toBe('true')
-    await field.find('input').setValue('10')
-    expect(field.find('input').attributes('aria-invalid')).toBe('false')
+  test.each([
+    { props: {}, marks: ['11:true', '10:false', ':false'] },
+    { props: { required: true }, marks: ['11:true', '10:false', ':true'] },
+    // A closed field cannot be mended, so it is not marked.
+    { props: { disabled: true }, marks: ['11:false', '10:false', ':false'] },
+  ])('marks the field invalid while the typed number is outside the limits ($props)', async ({ props, marks }) => {
+    const field = mountField(props)
+    const seen: string[] = []
+    for (const text of ['11', '10', '']) {
+      await field.find('input').setValue(text)
+      seen.push(`${text}:${field.find('input').attributes('aria-invalid') ?? ''}`)
+    }
+    expect(seen).toEqual(marks)
+  })
+
+  test('a host that keeps the text gives it, hears every keystroke, and a text it gives is no entry', async () => {
+    const field = mountField({ text: '5', 'onUpdate:text': (text: string) => field.setProps({ text }) })
+    const input = field.find('input')
+    await input.setValue('8')
+    expect(field.emitted('update:text')).toEqual([['8']])
+    // The host shows the bound number again, as after a change it asked for and the instrument refused.
+    await field.setProps({ text: '5' })
+    expect(input.element.value).toBe('5')
+    await input.trigger('blur')
+    expect(field.emitted('update:modelValue')).toBeUndefined()
+  })
+
+  test('an empty field shows its placeholder', async () => {
+    const field = mountField({ modelValue: NaN, placeholder: 'NaN' })
+    expect(field.find('input').element.value).toBe('')
+    expect(field.find('input').attributes('placeholder')).toBe('NaN')
   })
 
   test('follows the bound number and shows the unit', async () => {

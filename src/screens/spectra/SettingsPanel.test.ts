@@ -10,11 +10,10 @@ import {
   type ScriptedAnswer,
   type ScriptedInstrument,
 } from '../../../test/support/scriptedInstrument.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
+import { useDeviceProps, type AcquisitionSettingName } from '../../instrument/index.ts'
 import { Configurations, HELP_FLAG } from '../../kit/index.ts'
 import { ScpiCommand, useTcpClient } from '../../link/index.ts'
 import SettingsPanel from './SettingsPanel.vue'
-import type { AcquisitionSettingName } from './settingsPanel.ts'
 
 const C = ScpiCommand
 const REFRESH_LENGTH = 18
@@ -257,7 +256,7 @@ describe('the fields', () => {
     const rows = panel.findAll('.configuration').map((row) => ({
       title: row.get('.configuration-title').text(),
       help: row.get('.configuration-help').text(),
-      unit: row.find('.setting-unit').exists() ? row.get('.setting-unit').text() : undefined,
+      unit: row.find('.input-number-unit').exists() ? row.get('.input-number-unit').text() : undefined,
       step: row.get('input').attributes('step'),
     }))
     expect(rows).toEqual([
