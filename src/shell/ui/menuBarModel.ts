@@ -1,4 +1,4 @@
-// What the menu bar draws, and how the arrow keys move through an open menu.
+// What the menu bar draws.
 import type { Menu } from '../protocol.ts'
 import { formatAccelerator } from './accelerator.ts'
 import { entryAccelerators, type CommandEntry } from './menuCommands.ts'
@@ -31,31 +31,4 @@ export function describeMenus(menus: readonly Menu[], platform: string): MenuVie
         : { kind: 'command', label: entry.label, shortcut: shortcutOf(entry, platform), entry },
     ),
   }))
-}
-
-/**
- * The row `step` commands away from `from` (-1: none yet), past separators and
- * round the ends; -1 when the menu has no command at all.
- */
-export function stepRow(rows: readonly MenuRow[], from: number, step: 1 | -1): number {
-  return stepIndex(rows.length, from, step, (index) => rows[index]?.kind === 'command')
-}
-
-/**
- * The index `step` places away from `from` (-1: none yet) among `count` items,
- * past those `usable` refuses and round the ends; -1 when none is usable. Any
- * of the window's menus moves through its items this way.
- */
-export function stepIndex(count: number, from: number, step: 1 | -1, usable: (index: number) => boolean): number {
-  let index = from < 0 && step < 0 ? count : from
-  for (let tried = 0; tried < count; tried++) {
-    index = (index + step + count) % count
-    if (usable(index)) return index
-  }
-  return -1
-}
-
-/** The first (`edge` 1) or last (`edge` -1) command row; -1 when there is none. */
-export function edgeRow(rows: readonly MenuRow[], edge: 1 | -1): number {
-  return stepRow(rows, edge > 0 ? -1 : rows.length, edge)
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { MenuEntry, ShellMessage, ShellRequest } from '../protocol.ts'
-import { describeMenus, edgeRow, stepRow } from './menuBarModel.ts'
+import { describeMenus } from './menuBarModel.ts'
 import { entryAccelerators, runMenuEntry, type CommandEntry } from './menuCommands.ts'
 import { nextZoomLevel } from './zoom.ts'
 
@@ -31,17 +31,7 @@ const rows = describeMenus(
   'linux',
 )[0]!.rows
 
-test.each([
-  { from: -1, step: 1, want: 1 },
-  { from: 1, step: 1, want: 3 },
-  { from: 4, step: 1, want: 1 },
-  { from: -1, step: -1, want: 4 },
-  { from: 1, step: -1, want: 4 },
-] as const)('arrow $step from row $from lands on row $want', ({ from, step, want }) => {
-  expect(stepRow(rows, from, step)).toBe(want)
-})
-
-test('a menu shows each shortcut in the platform notation, and edges skip separators', () => {
+test('a menu shows each shortcut in the platform notation', () => {
   expect(rows.map((row) => (row.kind === 'command' ? `${row.label} ${row.shortcut}` : '-'))).toEqual([
     '-',
     'About ',
@@ -49,7 +39,6 @@ test('a menu shows each shortcut in the platform notation, and edges skip separa
     'Spectra Ctrl+1',
     'Quit Ctrl+Q',
   ])
-  expect([edgeRow(rows, 1), edgeRow(rows, -1), edgeRow([{ kind: 'separator' }], 1)]).toEqual([1, 4, -1])
 })
 
 test.each<{ entry: CommandEntry; want: ShellRequest | ShellMessage | number | string }>([
