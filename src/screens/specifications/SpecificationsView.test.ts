@@ -9,8 +9,8 @@ import { Quillet } from '../../kit/index.ts'
 import { useTcpClient } from '../../link/index.ts'
 import SpecificationsView from './SpecificationsView.vue'
 
-async function showPage() {
-  const page = mount(SpecificationsView, { global: { plugins: [Quillet], mocks: { $showHelp: () => true } } })
+async function showPage(help = true) {
+  const page = mount(SpecificationsView, { global: { plugins: [Quillet], mocks: { $showHelp: () => help } } })
   await flushPromises()
   return page
 }
@@ -61,4 +61,25 @@ test('a read instrument: its connection, identity and capabilities, and blank ag
   expect(value(page, 'model')).toBe('')
   expect(resolution(page)).toEqual([])
   await instrument.close()
+})
+
+test.for([
+  { help: true, shown: ['Connection', 'Spectrometer Specifications'] },
+  { help: false, shown: ['Connection'] },
+])('with help $help the help texts of $shown are shown, in the order of the rows', async ({ help, shown }) => {
+  const page = await showPage(help)
+  const boxes = page.findAll('.container-item').map((box) => ({
+    title: box.get('h2').text(),
+    rows: box.findAll('.configuration-title').map((title) => title.text()),
+    helps: box.findAll('.configuration-help').length,
+  }))
+  expect(boxes.map(({ title, rows }) => [title, rows])).toEqual([
+    ['Connection', ['Current IP Address', 'Hostname', 'Port']],
+    ['Device Specification', ['Vendor', 'Model Type', 'Serial Number', 'Firmware Version']],
+    [
+      'Spectrometer Specifications',
+      ['Wavelength Range', 'Pixel Count', 'Exposure Time Range', 'Count Range', 'Minimum structural resolution'],
+    ],
+  ])
+  expect(boxes.filter(({ helps }) => helps > 0).map(({ title }) => title)).toEqual(shown)
 })

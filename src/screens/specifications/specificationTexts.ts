@@ -18,8 +18,18 @@ type SpecificationSource = Pick<
   'wavelengths' | 'pixelCount' | 'exposureTime' | 'pixelIntensityLimits' | 'spectralResolution'
 >
 
+/** The texts of the spectrometer's capabilities. */
+export interface SpectrometerTexts {
+  wavelengthRange: string
+  pixelCount: string
+  exposureTimeRange: string
+  countRange: string
+  /** One line per entry of the resolution. */
+  resolution: string[]
+}
+
 /** The texts of the spectrometer's capabilities, as the instrument model holds them. */
-export function spectrometerTexts(device: SpecificationSource) {
+export function spectrometerTexts(device: SpecificationSource): SpectrometerTexts {
   const { wavelengths, exposureTime, pixelIntensityLimits: limits } = device
   return {
     wavelengthRange: `${nanometres(wavelengths[0])} nm to ${nanometres(wavelengths[wavelengths.length - 1])} nm `,

@@ -3,18 +3,23 @@ import { computed } from 'vue'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { usePlatform } from '../../platform/index.ts'
 import { useResolvedAddress } from './resolvedAddress.ts'
+import { specificationSections } from './specificationSections.ts'
 import { spectrometerTexts } from './specificationTexts.ts'
 
-/** What the specifications page shows: the connection in use, the identity and the capabilities, all followed live. */
+/** What the specifications page shows, row by row: the connection in use, the identity and the capabilities, all followed live. */
 export function useSpecificationsPage() {
   const device = useDeviceProps()
   const { host, port } = storeToRefs(useMeasurementStream())
   const resolved = useResolvedAddress(host, usePlatform().resolver)
   return {
-    resolved,
-    port,
-    hostName: computed(() => device.hostName),
-    idn: computed(() => device.idn),
-    spectrometer: computed(() => spectrometerTexts(device)),
+    sections: computed(() =>
+      specificationSections({
+        address: resolved.value.address,
+        hostName: device.hostName,
+        port: port.value,
+        idn: device.idn,
+        spectrometer: spectrometerTexts(device),
+      }),
+    ),
   }
 }
