@@ -11,8 +11,9 @@ export interface AcquisitionSettingDescription {
   query: string
   /** Sets it; the new value follows after one blank. */
   command: string
-  /** Ask for the limits, which are read right after the value, both before either is assigned. */
+  /** Asks for the lower limit; the refresh reads both limits right after the value, both before either is set. */
   minQuery: string
+  /** Asks for the upper limit. */
   maxQuery: string
   /** Reads a reply, and an entry typed into the panel: `readReal` or `readInteger`. */
   read: (text: string) => number
