@@ -10,6 +10,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
 import { CleanUp } from './page/cleanUp.ts'
+import { rendererProcesses } from './page/rendererProcesses.ts'
 import { startSimulatorWindow } from './page/simulatorWindow.ts'
 import type { BenchRow } from './table.ts'
 
@@ -50,22 +51,7 @@ const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button
 
 /** Resident memory of every renderer process of `browser`, in bytes, by process id. */
 async function rendererMemory(browser: Browser): Promise<Map<number, number>> {
-  const session = await browser.target().createCDPSession()
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[]
-    }
-    const sizes = new Map<number, number>()
-    for (const { type, id } of processInfo) {
-      if (type !== 'renderer') continue
-      const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '')
-      const kilobytes = /VmRSS:\s+(\d+) kB/.exec(status)?.[1]
-      if (kilobytes) sizes.set(id, Number(kilobytes) * 1024)
-    }
-    return sizes
-  } finally {
-    await session.detach()
-  }
+  return new Map((await rendererProcesses(browser)).map(({ id, residentBytes }) => [id, residentBytes]))
 }
 
 /**

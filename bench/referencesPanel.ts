@@ -7,14 +7,11 @@
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/referencesPanel.ts
 import os from 'node:os'
 import type { Page } from 'puppeteer-core'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '../src/platform/index.ts'
-import { createNodePlatform } from '../src/platform/node/index.ts'
-import { appendReference, createReference, useSpectral, type ReferenceSpectrum } from '../src/store/index.ts'
 import { exposeStores, PAGE_STORE_GLOBAL } from '../test/support/pageStores.ts'
 import { CleanUp } from './page/cleanUp.ts'
 import { bestAndMedian } from './page/rounds.ts'
 import { startSimulatorWindow } from './page/simulatorWindow.ts'
+import { storeSpectra } from './page/storedSpectra.ts'
 import type { BenchRow } from './table.ts'
 
 const STORED = 100
@@ -25,33 +22,6 @@ const READY_WAIT_MS = 30_000
 /** A trace's path data is far longer than any axis' or marker's. */
 const TRACE_PATH_CHARS = 1000
 const RESULT_GLOBAL = '__tarnvaleBenchRelabel'
-
-const notifier = { notify: (type: string, title: string) => console.error(`[${type}] ${title}`) }
-
-/** A stored spectrum as the add-reference panel makes it. */
-function makeRecord(index: number): ReferenceSpectrum {
-  const rawCounts: number[] = []
-  const wavelengths: number[] = []
-  for (let i = 0; i < PIXELS; i++) {
-    rawCounts.push(Math.round(2000 + 30000 * Math.exp(-(((i - 1800 - 5 * index) / 600) ** 2)) + 50 * Math.random()))
-    wavelengths.push(3.4e-7 + i * 1.0987654321e-10 - i * i * 3.21e-16)
-  }
-  return createReference(
-    { timestampInSeconds: 1.7e9 + index, rawCounts },
-    { exposureTime: 0.01, averageNumber: 4, wavelengths, model: 'Kestrin 15' },
-  )
-}
-
-/** The references file of `dataFolder` with `STORED` spectra, written by the store as the app writes it. */
-async function storeSpectra(dataFolder: string): Promise<void> {
-  setActivePinia(createPinia())
-  installPlatform(createNodePlatform({ dataFolder, notifier }))
-  const spectral = useSpectral()
-  await spectral.load()
-  let collection: ReferenceSpectrum[] = []
-  for (let i = 0; i < STORED; i++) collection = appendReference(collection, makeRecord(i))
-  await spectral.update(collection)
-}
 
 // Source texts, not functions: what the bundler adds to functions would not exist in the page.
 const PAGE_HELPERS = `const spectral = globalThis.${PAGE_STORE_GLOBAL}('spectral');
@@ -258,7 +228,7 @@ try {
   const { shell } = await startSimulatorWindow(everything, {
     name: 'panel-bench',
     pixels: PIXELS,
-    prepare: storeSpectra,
+    prepare: (folder) => storeSpectra(folder, STORED, PIXELS),
   })
   chromiumVersion = await shell.browser.version()
   rows = rowsOf(await measure(shell.page))

@@ -1,0 +1,201 @@
+// Streaming in the real application window with 50 stored 4096-pixel spectra shown on the chart and every analysis
+// feature on (peak readout with 5 markers, saturation warning, max hold, trend), against the same window streaming
+// alone (the stored spectra hidden, the features off); the two alternate over rounds and the best of each is kept.
+// Beside each rate, the renderer processes' CPU over the same window, read from outside the page, and their
+// resident memory before and after, which must stay flat.
+// Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/storedTraces.ts
+import os from 'node:os'
+import type { Browser, Page } from 'puppeteer-core'
+import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
+import { CleanUp } from './page/cleanUp.ts'
+import { rendererProcesses } from './page/rendererProcesses.ts'
+import { startSimulatorWindow } from './page/simulatorWindow.ts'
+import { storeSpectra } from './page/storedSpectra.ts'
+import type { BenchRow } from './table.ts'
+
+const STORED = 50
+const PIXELS = 4096
+const PEAKS = 5
+const WINDOW_MS = 3000
+const ROUNDS = 4
+const RATE_GOAL = 0.9
+/** A trace's path data is far longer than any axis' or marker's. */
+const TRACE_PATH_CHARS = 1000
+
+// Source texts, not functions: what the bundler adds to functions would not exist in the page.
+const STORES = `const store = globalThis.${PAGE_STORE_GLOBAL};
+  const device = store('deviceProps');
+  const visual = store('visual');
+  const spectral = store('spectral');
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const chart = () => document.querySelector('.spectral-chart');
+  const traces = () => {
+    let count = 0;
+    for (const path of chart()?.querySelectorAll('svg path') ?? []) if ((path.getAttribute('d') || '').length > ${TRACE_PATH_CHARS}) count++;
+    return count;
+  };`
+
+/** Shows every stored spectrum and switches every analysis feature on, or hides them all and switches them off. */
+const SET_UP = (withEverything: boolean) => `(async () => {
+  ${STORES}
+  const hidden = ${!withEverything};
+  if (spectral.referenceSpectra.some((record) => record.isHidden !== hidden))
+    await spectral.update(spectral.referenceSpectra.map((record) => ({ ...record, isHidden: hidden })));
+  const middle = device.wavelengths[Math.floor(device.wavelengths.length / 2)] * 1e9;
+  await visual.updateVisual({
+    peakReadout: !hidden, saturationWarning: !hidden, maxHold: !hidden, trend: !hidden,
+    trendWavelengthNm: Math.round(middle),
+  });
+  if (!hidden) {
+    const n = device.wavelengths.length;
+    store('peakPins').pins = Array.from({ length: ${PEAKS} }, (_, i) => {
+      const pixel = Math.round(((i + 1) * n) / ${PEAKS + 1});
+      return { id: 'bench-' + i, label: String(i + 1), pixel, anchor: pixel };
+    });
+  }
+  const want = hidden ? 1 : ${STORED + 2};
+  for (let waited = 0; traces() !== want; waited += 50) {
+    if (waited > 10000) throw new Error('the chart shows ' + traces() + ' traces, not ' + want);
+    await sleep(50);
+  }
+  const pins = chart().querySelectorAll('.chart-pin').length;
+  if (!hidden && pins !== ${PEAKS}) throw new Error('the chart shows ' + pins + ' peak markers');
+  await sleep(500);
+})()`
+
+/** Spectra per second the streaming page takes over one window. */
+const LIVE_RATE = `(async () => {
+  ${STORES}
+  let count = 0;
+  let pixels = 0;
+  const stop = globalThis.${PAGE_WATCH_GLOBAL}(() => device.spectrumTcp, (spectrum) => {
+    count++;
+    pixels = spectrum.rawCounts.length;
+  });
+  const start = performance.now();
+  await sleep(${WINDOW_MS});
+  stop();
+  if (pixels !== ${PIXELS}) throw new Error('the page took spectra of ' + pixels + ' pixels');
+  return (count * 1000) / (performance.now() - start);
+})()`
+
+interface Window {
+  rate: number
+  /** Renderer CPU over the window, in cores. */
+  cores: number
+}
+
+async function rendererCpuSeconds(browser: Browser): Promise<number> {
+  return (await rendererProcesses(browser)).reduce((sum, one) => sum + one.cpuSeconds, 0)
+}
+
+async function rendererResidentBytes(browser: Browser): Promise<number> {
+  return (await rendererProcesses(browser)).reduce((sum, one) => sum + one.residentBytes, 0)
+}
+
+async function liveWindow(page: Page, browser: Browser): Promise<Window> {
+  const cpuBefore = await rendererCpuSeconds(browser)
+  const start = performance.now()
+  const rate = Number(await page.evaluate(LIVE_RATE))
+  const seconds = (performance.now() - start) / 1000
+  return { rate, cores: ((await rendererCpuSeconds(browser)) - cpuBefore) / seconds }
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const session = await page.createCDPSession()
+  try {
+    await session.send('HeapProfiler.collectGarbage')
+    const usage = await session.send('Runtime.getHeapUsage')
+    return usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize
+  } finally {
+    await session.detach()
+  }
+}
+
+async function measure(page: Page, browser: Browser) {
+  await exposeStores(page)
+  await page.waitForFunction(
+    `globalThis.${PAGE_STORE_GLOBAL}('deviceProps').spectrumTcp?.rawCounts.length === ${PIXELS} &&
+     globalThis.${PAGE_STORE_GLOBAL}('spectral').referenceSpectra.length === ${STORED} &&
+     document.querySelector('.spectral-chart svg')`,
+    { timeout: 30_000, polling: 100 },
+  )
+  // Once through both, unmeasured: the first of each finds the code cold.
+  await page.evaluate(SET_UP(true))
+  await page.evaluate(LIVE_RATE)
+  await page.evaluate(SET_UP(false))
+  const memoryBefore = { resident: await rendererResidentBytes(browser), heap: await heapBytes(page) }
+  const shown: Window[] = []
+  const alone: Window[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    // The order turns: the first of a round is not always the same side.
+    for (const withEverything of round % 2 ? [false, true] : [true, false]) {
+      await page.evaluate(SET_UP(withEverything))
+      ;(withEverything ? shown : alone).push(await liveWindow(page, browser))
+    }
+  }
+  await page.evaluate(SET_UP(false))
+  const memoryAfter = { resident: await rendererResidentBytes(browser), heap: await heapBytes(page) }
+  return { shown, alone, memoryBefore, memoryAfter }
+}
+
+const best = (windows: readonly Window[]) => windows.reduce((a, b) => (b.rate > a.rate ? b : a))
+const range = (values: readonly number[], digits: number) => {
+  const low = Math.min(...values).toFixed(digits)
+  const high = Math.max(...values).toFixed(digits)
+  return low === high ? low : `${low}–${high}`
+}
+const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0)
+
+const everything = new CleanUp()
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
+}
+
+let rows: BenchRow[] = []
+let chromiumVersion = 'unknown Chromium'
+try {
+  const { shell } = await startSimulatorWindow(everything, {
+    name: 'stored-traces-bench',
+    pixels: PIXELS,
+    prepare: (folder) => storeSpectra(folder, STORED, PIXELS),
+  })
+  chromiumVersion = await shell.browser.version()
+  const result = await measure(shell.page, shell.browser)
+  const [shown, alone] = [best(result.shown), best(result.alone)]
+  const ratio = shown.rate / alone.rate
+  rows = [
+    {
+      figure: `streaming with ${STORED} stored ${PIXELS}-pixel spectra shown and every analysis feature on (${PEAKS} peak markers), vs streaming alone, best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s each`,
+      measured: `${shown.rate.toFixed(0)} /s (renderer ${range(
+        result.shown.map((one) => one.cores),
+        2,
+      )} cores)`,
+      anchor: `${alone.rate.toFixed(0)} /s (renderer ${range(
+        result.alone.map((one) => one.cores),
+        2,
+      )} cores)`,
+      ratio: ratio.toFixed(2),
+      goal: `≥ ${RATE_GOAL}`,
+      met: ratio >= RATE_GOAL ? 'yes' : 'NO',
+    },
+    {
+      figure: `the renderer's resident memory and the page's heaps (after a collection), before and after the ${
+        2 * ROUNDS
+      } windows`,
+      measured: `${mb(result.memoryAfter.resident)} MB resident, ${mb(result.memoryAfter.heap)} MB heaps after`,
+      anchor: `${mb(result.memoryBefore.resident)} MB, ${mb(result.memoryBefore.heap)} MB before`,
+      ratio: (result.memoryAfter.resident / result.memoryBefore.resident).toFixed(2),
+      goal: 'flat',
+      met: '',
+    },
+  ]
+} finally {
+  await everything.run()
+}
+
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
+console.log(
+  `Tarnvale stored-traces benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+)
+console.table(rows)
