@@ -10,6 +10,7 @@ import {
 } from 'vue'
 import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum, type ExportFile } from '../../export/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
+import { frameThrottle } from '../../kit/index.ts'
 import { notify } from '../../platform/index.ts'
 import { useSpectral, useVisual } from '../../store/index.ts'
 import { recordingSummary, shortRecordingText, spectraFile, type RecordingEnd } from './recordingFile.ts'
@@ -76,19 +77,14 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
   const wanted = shallowRef(0)
   let current: Run | undefined
 
-  let takenShownSoon = false
   /**
    * The count shown follows the series once a screen frame: a redraw for every spectrum would run before the next
    * request goes out, and hold the series up.
    */
-  function showTaken(run: Run): void {
-    if (takenShownSoon) return
-    takenShownSoon = true
-    nextFrame(() => {
-      takenShownSoon = false
-      if (current === run && run.phase === 'recording') taken.value = run.series.length
-    })
-  }
+  const takenFrame = frameThrottle(() => {
+    const run = current
+    if (run?.phase === 'recording') taken.value = run.series.length
+  })
 
   const display = computed<RecordingDisplay>(() => (recording.value ? 'recording' : saving.value ? 'saving' : 'idle'))
 
@@ -124,7 +120,7 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
         timestampInSeconds: spectrum.timestampInSeconds,
         rawCounts: Float64Array.from(spectrum.rawCounts),
       })
-      showTaken(run)
+      takenFrame.schedule()
     }
     return finish(run, 'complete')
   }
@@ -167,11 +163,6 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
   if (getCurrentScope()) onScopeDispose(() => current?.phase === 'recording' && abort())
 
   return { display, taken, wanted, start, abort }
-}
-
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(callback)
-  else setTimeout(callback, 16)
 }
 
 function wholeCount(count: number | undefined): number {

@@ -1,6 +1,7 @@
 import { computed, onMounted, onUnmounted, shallowRef, watch } from 'vue'
 import { useConnection } from '../../connection/index.ts'
 import { AveragingBuffer, useDeviceProps, useMeasurementStream, watchSettingValues } from '../../instrument/index.ts'
+import { frameThrottle } from '../../kit/index.ts'
 import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartHeight, pageViewportHeight } from './chartSize.ts'
@@ -38,17 +39,11 @@ export function useSpectraPage() {
     return pixels && pixels === device.pixelCount && pixels === device.wavelengths.length ? spectrum : undefined
   })
 
-  let resizeFrame = 0
+  // A burst of resize events costs one recomputation per frame.
+  const resizeFrame = frameThrottle(() => (height.value = heightNow()))
+  const onResize = () => resizeFrame.schedule()
   // The page's zoom resizes no window, but it does resize the root element in its own pixels.
   let zoomObserver: ResizeObserver | undefined
-  const onResize = () => {
-    // A burst of resize events costs one recomputation per frame.
-    if (resizeFrame) return
-    resizeFrame = requestAnimationFrame(() => {
-      resizeFrame = 0
-      height.value = heightNow()
-    })
-  }
 
   const stops: (() => void)[] = [
     watch(
@@ -98,7 +93,7 @@ export function useSpectraPage() {
     window.removeEventListener('resize', onResize)
     document.removeEventListener('fullscreenchange', onResize)
     zoomObserver?.disconnect()
-    if (resizeFrame) cancelAnimationFrame(resizeFrame)
+    resizeFrame.cancel()
     // The flag stays on, so the stream resumes when the page is shown again.
     if (stream.streamSpectra) device.stopTcpStream()
   })
