@@ -2,7 +2,7 @@ import { scaleLinear, scaleLog } from 'd3-scale'
 import { frameThrottle } from '../../kit/index.ts'
 import type { ChartInteractions, ChartPoint, ChartRenderOptions, ChartSeries, ChartZoom } from '../types.ts'
 import { createChartAxes, type Scale } from './chartAxes.ts'
-import { combinedExtents, xDomainFor, yDomainFor, type Domain } from './domains.ts'
+import { combinedExtents, drawnXDomain, drawnYDomain, type Domain } from './domains.ts'
 import { chartLayout } from './layout.ts'
 import { markerPath } from './markerPath.ts'
 import { finiteXCount, locateNearestPoint, orderedByX } from './nearestPoint.ts'
@@ -340,8 +340,8 @@ export function createChartRenderer(
       xLabel = options.xAxis.label
 
       // A zoom the axes cannot draw (say, made before a switch to a logarithmic axis) leaves them their own.
-      const yDomain = usableZoom(zoom?.y, yIsLinear) ?? yDomainFor(options.yAxis.isStaticDomain, extents.y, yIsLinear)
-      const xDomain = usableZoom(zoom?.x, xIsLinear) ?? xDomainFor(options.xAxis.isStaticDomain, extents.x, xIsLinear)
+      const yDomain = usableZoom(zoom?.y, yIsLinear) ?? drawnYDomain(options.yAxis.isStaticDomain, extents.y, yIsLinear)
+      const xDomain = usableZoom(zoom?.x, xIsLinear) ?? drawnXDomain(options.xAxis.isStaticDomain, extents.x, xIsLinear)
       xScale = scaleFor(xIsLinear, xDomain, xRange)
       yScale = scaleFor(yIsLinear, yDomain, yRange)
       axes.follow(xScale, xIsLinear, yScale, yIsLinear)

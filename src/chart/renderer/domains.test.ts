@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { ChartPoint } from '../types.ts'
-import { combinedExtents, xDomainFor, yDomainFor, type Domain } from './domains.ts'
+import { combinedExtents, drawnXDomain, drawnYDomain, type Domain } from './domains.ts'
 import { summarizeSeries } from './seriesSummary.ts'
 
 const points = (...pairs: [number, number][]): ChartPoint[] => pairs.map(([x, y]) => ({ x, y }))
@@ -87,7 +87,7 @@ describe('domains', () => {
     { name: 'no data, log', fixed: false, extent: none, linear: false, want: [1, 10] },
     { name: 'no data and an unusable fixed domain', fixed: [NaN, NaN], extent: none, linear: true, want: [0, 1] },
   ] as const)('x: $name', ({ fixed, extent, linear, want }) => {
-    expect(xDomainFor(fixed, extent, linear)).toEqual(want)
+    expect(drawnXDomain(fixed, extent, linear)).toEqual(want)
   })
 
   test.each([
@@ -116,6 +116,6 @@ describe('domains', () => {
     { name: 'no data, linear', fixed: false, extent: none, linear: true, want: [1, 0] },
     { name: 'no data, log', fixed: false, extent: none, linear: false, want: [10, 1] },
   ] as const)('y: $name', ({ fixed, extent, linear, want }) => {
-    expect(yDomainFor(fixed, extent, linear)).toEqual(want)
+    expect(drawnYDomain(fixed, extent, linear)).toEqual(want)
   })
 })

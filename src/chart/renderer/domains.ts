@@ -29,17 +29,17 @@ function isUsableDomain(domain: Domain | false, isLinear: boolean): domain is Do
 }
 
 /**
- * The x domain, (left, right): the fixed one when usable, else the data's (lowest, highest), exactly, so the
+ * The x domain the axis draws, (left, right): the fixed one when usable, else the data's (lowest, highest), exactly, so the
  * data-driven axis always grows to the right.
  */
-export function xDomainFor(fixed: Domain | false, extent: Domain, isLinear: boolean): Domain {
+export function drawnXDomain(fixed: Domain | false, extent: Domain, isLinear: boolean): Domain {
   if (isUsableDomain(fixed, isLinear)) return [fixed[0], fixed[1]]
   if (isUsableDomain(extent, isLinear)) return [extent[0], extent[1]]
   return isLinear ? DEFAULT_LINEAR : DEFAULT_LOG
 }
 
-/** The y domain, (top, bottom): the fixed one when usable, else the data's (highest, lowest), exactly. */
-export function yDomainFor(fixed: Domain | false, extent: Domain, isLinear: boolean): Domain {
+/** The y domain the axis draws, (top, bottom): the fixed one when usable, else the data's (highest, lowest), exactly. */
+export function drawnYDomain(fixed: Domain | false, extent: Domain, isLinear: boolean): Domain {
   if (isUsableDomain(fixed, isLinear)) return [fixed[0], fixed[1]]
   if (isUsableDomain(extent, isLinear)) return [extent[1], extent[0]]
   const fallback = isLinear ? DEFAULT_LINEAR : DEFAULT_LOG
