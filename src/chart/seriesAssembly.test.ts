@@ -131,7 +131,7 @@ test('a live spectrum longer than the calibration gets NaN x values where the ca
   expect(current!.data.map((point) => point.x)).toEqual([400, 500, 600, NaN])
 })
 
-describe('extra traces', () => {
+describe('counts drawn as the live spectrum is (max hold)', () => {
   const dark = record(1, [10, 10, 20], { isDarkReference: true })
   const stored = record(3, [1, 2, 3])
 
@@ -144,27 +144,22 @@ describe('extra traces', () => {
     },
     { name: 'uncorrected', changes: { applyReference: false }, want: [100, 200, 300] },
   ])('converted as the live spectrum is: $name', ({ changes, want }) => {
-    const extraCounts = [{ id: 'max-hold', description: 'Max Hold', counts: Float64Array.of(100, 200, 300) }]
-    const series = new SeriesAssembler().assemble(
-      inputs({ references: [dark, stored], heldDark: dark.rawCounts, extraCounts, ...changes }),
-    )
-    // Under the live spectrum in the tooltip, before the references.
-    expect(series.map((s) => s.id)).toEqual(['current', 'extra:max-hold', 'dark', stored.id])
-    const extra = series[1]!
-    expect([extra.description, extra.style]).toEqual(['Max Hold', 'extra'])
-    expect(ys(extra).map((y) => Number(y.toFixed(6)))).toEqual(want)
-    expect(extra.data.map((point) => point.x)).toEqual(series[0]!.data.map((point) => point.x))
-    expect(series.filter((s) => s.style === 'extra')).toHaveLength(1)
+    const assembler = new SeriesAssembler()
+    const series = assembler.assemble(inputs({ references: [dark, stored], heldDark: dark.rawCounts, ...changes }))
+    expect(series.map((s) => s.id)).toEqual(['current', 'dark', stored.id])
+    const points = assembler.asLive(Float64Array.of(100, 200, 300))!
+    expect(points.map((point) => Number(point.y.toFixed(6)))).toEqual(want)
+    expect(points.map((point) => point.x)).toEqual(series[0]!.data.map((point) => point.x))
   })
 
-  test('counts changed in place are drawn anew; counts of another pixel count are not drawn', () => {
+  test('counts changed in place are converted anew; counts of another pixel count, or before any update, are not', () => {
     const assembler = new SeriesAssembler()
     const counts = Float64Array.of(100, 200, 300)
-    const extraCounts = [{ id: 'max-hold', description: 'Max Hold', counts }]
-    assembler.assemble(inputs({ extraCounts }))
+    expect(assembler.asLive(counts)).toBeUndefined()
+    assembler.assemble(inputs())
+    expect(assembler.asLive(counts)!.map((point) => point.y)).toEqual([100, 200, 300])
     counts[0] = 500
-    expect(ys(assembler.assemble(inputs({ extraCounts }))[1]!)).toEqual([500, 200, 300])
-    const short = [{ id: 'max-hold', description: 'Max Hold', counts: [1, 2] }]
-    expect(assembler.assemble(inputs({ extraCounts: short })).map((s) => s.id)).toEqual(['current'])
+    expect(assembler.asLive(counts)!.map((point) => point.y)).toEqual([500, 200, 300])
+    expect(assembler.asLive([1, 2])).toBeUndefined()
   })
 })

@@ -1,6 +1,6 @@
 import { combineForDisplay, formatTimestamp, toXAxis, toYAxis } from '../processing/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
-import type { ChartPoint, ChartSeries, ExtraCounts } from './types.ts'
+import type { ChartPoint, ChartSeries } from './types.ts'
 
 /** Everything one chart update is built from. */
 export interface SeriesInputs {
@@ -23,8 +23,6 @@ export interface SeriesInputs {
   /** The instrument's count limits: NaN until read. */
   minCount: number
   maxCount: number
-  /** Counts per pixel drawn as traces of their own beside the live spectrum (max hold). @default [] */
-  extraCounts?: readonly ExtraCounts[]
 }
 
 /** Pairs the i-th x with the i-th y; a pixel without an x value gets NaN, which the renderer leaves out. */
@@ -59,6 +57,8 @@ export class SeriesAssembler {
   // Identity of the arrays involved: a new array is a new value.
   #arrayIds = new WeakMap<object, number>()
   #nextArrayId = 1
+  // How the last update drew the live spectrum: counts of the same pixels are drawn so too.
+  #live: { pixels: number; asLive: (counts: ArrayLike<number>) => ChartPoint[] } | undefined
 
   assemble(inputs: SeriesInputs): ChartSeries[] {
     const { references, xUnit, yUnit, maxCount } = inputs
@@ -75,17 +75,8 @@ export class SeriesAssembler {
 
     const liveX = this.#liveXValues(inputs.wavelengths, xUnit)
     const asLive = (counts: ArrayLike<number>) => toPoints(liveX, toYAxis(correct(counts), yUnit, maxCount))
+    this.#live = { pixels: inputs.counts.length, asLive }
     const series: ChartSeries[] = [{ id: 'current', description: 'Current', data: asLive(inputs.counts) }]
-    // Made anew with every update, as the live spectrum is: their counts may change in place. Counts of another
-    // pixel count than the live spectrum's belong to another instrument state and are not drawn.
-    for (const extra of inputs.extraCounts ?? [])
-      if (extra.counts.length === inputs.counts.length && extra.counts.length > 0)
-        series.push({
-          id: `extra:${extra.id}`,
-          description: extra.description,
-          data: asLive(extra.counts),
-          style: 'extra',
-        })
     const seen = new Set<string>()
     const base = `${xUnit}|${yUnit}|${maxCount}`
     const asMeasured = (id: string, description: string, record: ReferenceSpectrum) =>
@@ -117,6 +108,15 @@ export class SeriesAssembler {
     }
     for (const key of this.#cache.keys()) if (!seen.has(key)) this.#cache.delete(key)
     return series
+  }
+
+  /**
+   * Counts per pixel (max hold) as the last update drew the live spectrum: corrected and converted alike. Counts of
+   * another pixel count than the live spectrum's belong to another instrument state: none.
+   */
+  asLive(counts: ArrayLike<number>): ChartPoint[] | undefined {
+    const live = this.#live
+    return live && counts.length === live.pixels && counts.length > 0 ? live.asLive(counts) : undefined
   }
 
   #liveXValues(wavelengths: ArrayLike<number>, unit: string): number[] | undefined {

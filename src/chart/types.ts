@@ -15,11 +15,6 @@ export interface ChartSeries {
    * changed in place: changed points come as a new list, and the same list is drawn from what was made of it before.
    */
   data: readonly ChartPoint[]
-  /**
-   * How the trace is drawn: from the palette by its place among the palette's series, or as an extra trace (max
-   * hold) in a colour and dash of its own that no palette gives. @default 'palette'
-   */
-  style?: 'palette' | 'extra'
 }
 
 /** Options of one axis for one update. */
@@ -46,12 +41,8 @@ export interface ChartRenderOptions {
   yAxis: ChartAxisOptions
   renderTraces: boolean
   renderPoints: boolean
-  /** Colours of the palette's series, by their place among them (extra traces not counted). */
+  /** Colours of the series, by their place in the list (the overlays' traces have colours of their own). */
   palette: ColorSource
-  /** Pinned points, drawn above the traces. @default [] */
-  markers?: readonly ChartMarker[]
-  /** Marked ranges of x, shaded behind the traces. @default [] */
-  bands?: readonly ChartBand[]
   /** The zoomed domains, or undefined for the automatic (or fixed) ones. @default undefined */
   zoom?: ChartZoom
 }

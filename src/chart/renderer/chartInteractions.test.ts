@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-// What the renderer does beyond drawing series: bands and pins over the plot, extra traces, and what the pointer
+// What the renderer does beyond drawing series: its overlays (bands, pins, extra traces), and what the pointer
 // and the keys do on the plot (pick, zoom, reset).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { ChartRenderOptions, ChartSeries, ChartZoom } from '../types.ts'
-import { DOUBLE_CLICK_MS, EXTRA_TRACE_COLOR, createChartRenderer } from './chartRenderer.ts'
+import { bandsOverlay, EXTRA_TRACE_COLOR, extraTracesOverlay, pinsOverlay } from '../overlays/index.ts'
+import type { ChartBand, ChartMarker, ChartRenderOptions, ChartSeries, ChartZoom, ExtraCounts } from '../types.ts'
+import { createChartRenderer } from './chartRenderer.ts'
 import type { ChartRenderer } from './index.ts'
+import { DOUBLE_CLICK_MS } from './pointerGestures.ts'
 
 const COLORS = ['red', 'green', 'blue']
 const palette = { colorForIndex: (i: number) => COLORS[i] ?? 'black' }
@@ -19,12 +21,22 @@ function options(overrides: Partial<ChartRenderOptions> = {}): ChartRenderOption
   }
 }
 // The 960 × 600 plot spans x 90..940 and y 60..540: x 0..850 and y 0..480 map to it one to one.
-const line = (id = 'current', style?: ChartSeries['style']): ChartSeries => ({
+const line = (id = 'current'): ChartSeries => ({
   id,
-  description: id === 'current' ? 'Current' : 'Max Hold',
+  description: 'Current',
   data: Array.from({ length: 86 }, (_, i) => ({ x: i * 10, y: (i * 480) / 85 })),
-  style,
 })
+// What the overlays show, set by each drawing.
+const overlaid: { bands: ChartBand[]; markers: ChartMarker[]; extras: ExtraCounts[] } = {
+  bands: [],
+  markers: [],
+  extras: [],
+}
+type Drawing = Partial<ChartRenderOptions> & Partial<typeof overlaid>
+function draw(series: ChartSeries[], { bands = [], markers = [], extras = [], ...rest }: Drawing = {}): void {
+  Object.assign(overlaid, { bands, markers, extras })
+  renderer.redraw(series, options(rest))
+}
 const xAt = (px: number) => px - 90
 const yAt = (py: number) => 540 - py
 
@@ -56,7 +68,19 @@ beforeEach(() => {
   renderer = createChartRenderer(
     container,
     { width: 960, height: 600 },
-    { onPick: (x) => picks.push(x), onZoom: (zoom) => zooms.push(zoom) },
+    {
+      overlays: [
+        bandsOverlay(() => overlaid.bands),
+        // Counts on the x of `line`.
+        extraTracesOverlay(
+          () => overlaid.extras,
+          (counts) => Array.from(counts, (y, i) => ({ x: i * 10, y })),
+        ),
+        pinsOverlay(() => overlaid.markers),
+      ],
+      onPick: (x) => picks.push(x),
+      onZoom: (zoom) => zooms.push(zoom),
+    },
   )
 })
 afterEach(() => {
@@ -84,16 +108,24 @@ describe('bands and pins', () => {
     { name: 'wholly outside the plot', band: { x0: 900, x1: 950 }, want: [] },
     { name: 'not finite', band: { x0: NaN, x1: 100 }, want: [] },
   ])('band: $name', ({ band, want }) => {
-    renderer.redraw([line()], options({ bands: [{ id: 'b', ...band }] }))
+    draw([line()], { bands: [{ id: 'b', ...band }] })
     expect(rects()).toEqual(want)
     expect(container.innerHTML).not.toContain('NaN')
   })
 
-  test('bands lie under the traces, pins over them and over the point markers', () => {
-    const layers = Array.from(svg().children).map((child) => child.getAttribute('class'))
-    const at = (name: string) => layers.indexOf(name)
-    expect(at('chart-bands')).toBeLessThan(at('chart-traces'))
-    expect(at('chart-pins')).toBeGreaterThan(at('chart-markers'))
+  test('bands lie under the traces, pins over them and over the point markers, the zoom box over all', () => {
+    const layers = [
+      '.chart-bands',
+      '.chart-traces',
+      '.chart-held-traces',
+      '.chart-markers',
+      '.chart-pins',
+      '.chart-zoom-box',
+    ]
+    const elements = layers.map((layer) => container.querySelector(layer)!)
+    for (const [i, element] of elements.entries())
+      if (i > 0)
+        expect(elements[i - 1]!.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     const clip = container.querySelector('clipPath')!.id
     for (const layer of ['.chart-bands', '.chart-pins'])
       expect(container.querySelector(layer)!.getAttribute('clip-path')).toBe(`url(#${clip})`)
@@ -102,7 +134,7 @@ describe('bands and pins', () => {
   test('on a logarithmic x axis a band from zero reaches the plot edge', () => {
     const data: ChartSeries = { id: 'current', description: 'Current', data: [1, 10, 100].map((x) => ({ x, y: x })) }
     const log = { label: 'x', isLinear: false, isStaticDomain: false as const }
-    renderer.redraw([data], options({ xAxis: log, bands: [{ id: 'b', x0: 0, x1: 10 }] }))
+    draw([data], { xAxis: log, bands: [{ id: 'b', x0: 0, x1: 10 }] })
     expect(rects()).toEqual([[90, 425, 60, 480]])
   })
 
@@ -111,19 +143,19 @@ describe('bands and pins', () => {
       { id: 'm1', x: 425, y: 240, label: '425.0 nm' },
       { id: 'bad', x: NaN, y: 1, label: 'never' },
     ]
-    renderer.redraw([line()], options({ markers }))
+    draw([line()], { markers })
     expect(pins()).toEqual([['translate(515.0,300.0)', '425.0 nm']])
-    renderer.redraw([line()], options({ markers, zoom: { x: [400, 450], y: [250, 230] } }))
+    draw([line()], { markers, zoom: { x: [400, 450], y: [250, 230] } })
     // x 425 is the middle of 400..450; y 240 the middle of 250..230.
     expect(pins()).toEqual([['translate(515.0,300.0)', '425.0 nm']])
-    renderer.redraw([line()], options({ markers, zoom: { x: [425, 525] } }))
+    draw([line()], { markers, zoom: { x: [425, 525] } })
     expect(pins()[0]![0]).toBe('translate(90.0,300.0)')
-    renderer.redraw([line()], options({ markers: [] }))
+    draw([line()], { markers: [] })
     expect(pins()).toEqual([])
   })
 
   test('a pin near the top of the plot has its label below the point', () => {
-    renderer.redraw([line()], options({ markers: [{ id: 'top', x: 425, y: 480, label: 'top' }] }))
+    draw([line()], { markers: [{ id: 'top', x: 425, y: 480, label: 'top' }] })
     expect(Number(container.querySelector('.chart-pin text')!.getAttribute('y'))).toBeGreaterThan(0)
   })
 })
@@ -131,7 +163,8 @@ describe('bands and pins', () => {
 describe('extra traces', () => {
   test('dashed in their own colour, they take no palette place and the tooltip lists them under their name', () => {
     const stored: ChartSeries = { ...line('r1'), description: 'Stored' }
-    renderer.redraw([line(), line('extra:max', 'extra'), stored], options())
+    const counts = Float64Array.from(line().data, ({ y }) => y)
+    draw([line(), stored], { extras: [{ id: 'max', description: 'Max Hold', counts }] })
     const paths = Array.from(container.querySelectorAll('.chart-traces path'))
     expect(paths.map((path) => path.getAttribute('stroke'))).toEqual(['red', EXTRA_TRACE_COLOR, 'green'])
     expect(paths.map((path) => path.hasAttribute('stroke-dasharray'))).toEqual([false, true, false])
@@ -156,7 +189,7 @@ describe('pick and zoom with the pointer', () => {
     { name: 'a click', from: [300, 300], to: [300, 300], pick: xAt(300) },
     { name: 'a shaky click, 3 px', from: [300, 300], to: [303, 297], pick: xAt(303) },
   ])('$name picks the x under the pointer once the double-click time has passed', ({ from, to, pick }) => {
-    renderer.redraw([line()], options())
+    draw([line()])
     drag(from as [number, number], to as [number, number])
     expect(picks).toEqual([])
     settle()
@@ -175,7 +208,7 @@ describe('pick and zoom with the pointer', () => {
     // One pixel past a shaky click.
     { name: 'a drag of 4 px is a drag', to: [204, 100], want: { x: [xAt(200), xAt(204)] } },
   ])('$name', ({ to, want }) => {
-    renderer.redraw([line()], options())
+    draw([line()])
     drag([200, 100], to as [number, number])
     settle()
     expect(picks).toEqual([])
@@ -186,7 +219,7 @@ describe('pick and zoom with the pointer', () => {
   })
 
   test('the selection shows while dragging and goes with the release', () => {
-    renderer.redraw([line()], options())
+    draw([line()])
     const selection = container.querySelector<SVGRectElement>('.chart-zoom-selection')!
     pointer('pointerdown', 200, 100)
     pointer('pointermove', 500, 400)
@@ -202,7 +235,7 @@ describe('pick and zoom with the pointer', () => {
   })
 
   test('a zoomed drawing zooms further from what it shows; a zoom along x keeps the y zoom', () => {
-    renderer.redraw([line()], options({ zoom: { x: [100, 200], y: [300, 100] } }))
+    draw([line()], { zoom: { x: [100, 200], y: [300, 100] } })
     drag([90, 300], [515, 310])
     expect(zooms).toEqual([{ x: [100, 150], y: [300, 100] }])
   })
@@ -221,7 +254,7 @@ describe('pick and zoom with the pointer', () => {
       },
     },
   ])('$name: neither pick nor zoom', ({ run }) => {
-    renderer.redraw([line()], options())
+    draw([line()])
     pointer('pointerenter', 300)
     run()
     settle()
@@ -235,7 +268,7 @@ describe('pick and zoom with the pointer', () => {
       series: [{ id: 'current', description: 'Current', data: [{ x: NaN, y: NaN }] }],
     },
   ])('with $name a click picks nothing and a drag zooms nothing', ({ series }) => {
-    renderer.redraw(series, options())
+    draw(series)
     click(300)
     drag([200, 100], [500, 400])
     key('p')
@@ -245,7 +278,7 @@ describe('pick and zoom with the pointer', () => {
   })
 
   test('a double-click resets the zoom and picks nothing; so does Escape with the pointer on the chart', () => {
-    renderer.redraw([line()], options({ zoom: { x: [100, 200] } }))
+    draw([line()], { zoom: { x: [100, 200] } })
     click(300)
     vi.advanceTimersByTime(DOUBLE_CLICK_MS / 2)
     click(301)
@@ -255,14 +288,14 @@ describe('pick and zoom with the pointer', () => {
     key('Escape')
     expect(zooms).toEqual([undefined, undefined])
     // Not zoomed: nothing to reset, and the key is left to others.
-    renderer.redraw([line()], options())
+    draw([line()])
     key('Escape')
     svg().dispatchEvent(new MouseEvent('dblclick', { clientX: 300, clientY: 300 }))
     expect(zooms).toEqual([undefined, undefined])
   })
 
   test('Escape right after a drag resets its zoom, before the next drawing has shown it', () => {
-    renderer.redraw([line()], options())
+    draw([line()])
     drag([200, 100], [500, 400])
     key('Escape')
     expect(zooms).toHaveLength(2)
@@ -270,7 +303,7 @@ describe('pick and zoom with the pointer', () => {
   })
 
   test('two clicks far apart are two picks', () => {
-    renderer.redraw([line()], options())
+    draw([line()])
     click(300)
     click(600)
     settle()
@@ -281,7 +314,7 @@ describe('pick and zoom with the pointer', () => {
   })
 
   test('"p" picks the point the tooltip stands on, only while the pointer is on the chart and not in a field', () => {
-    renderer.redraw([line()], options())
+    draw([line()])
     pointer('pointerenter', 303)
     pointer('pointermove', 303)
     key('p')
@@ -295,13 +328,13 @@ describe('pick and zoom with the pointer', () => {
     key('p')
     expect(picks).toEqual([210])
     // Nor does Escape reset a zoom once the pointer has left.
-    renderer.redraw([line()], options({ zoom: { x: [100, 200] } }))
+    draw([line()], { zoom: { x: [100, 200] } })
     key('Escape')
     expect(zooms).toEqual([])
   })
 
   test('on a zoomed page the pointer is taken in surface pixels', () => {
-    renderer.redraw([line()], options())
+    draw([line()])
     // Zoomed by 1.25: the 960 × 600 surface shows 1200 × 750 viewport pixels, from viewport (40, 20).
     vi.spyOn(svg(), 'getBoundingClientRect').mockReturnValue(new DOMRect(40, 20, 1200, 750))
     const viewport = (x: number, y: number): [number, number] => [40 + x * 1.25, 20 + y * 1.25]
@@ -319,11 +352,11 @@ describe('zoomed domains', () => {
     Array.from(container.querySelectorAll(`.chart-${axis}-axis .tick text`)).map((text) => text.textContent)
 
   test('the axes show the zoomed range; without a zoom the automatic one again', () => {
-    renderer.redraw([line()], options({ zoom: { x: [400, 450], y: [300, 200] } }))
+    draw([line()], { zoom: { x: [400, 450], y: [300, 200] } })
     expect([tickLabels('x')[0], tickLabels('x').at(-1)]).toEqual(['400', '450'])
     const y = tickLabels('y').map(Number)
     expect([Math.min(...y), Math.max(...y)]).toEqual([200, 300])
-    renderer.redraw([line()], options())
+    draw([line()])
     expect([tickLabels('x')[0], tickLabels('x').at(-1)]).toEqual(['0', '800'])
   })
 
@@ -334,7 +367,7 @@ describe('zoomed domains', () => {
   ])('$name: the axis keeps its own domain', ({ zoom, isLinear }) => {
     const data: ChartSeries = { id: 'current', description: 'Current', data: [10, 100, 1000].map((x) => ({ x, y: x })) }
     const xAxis = { label: 'x', isLinear, isStaticDomain: false as const }
-    renderer.redraw([data], options({ xAxis, zoom }))
+    draw([data], { xAxis, zoom })
     const labels = tickLabels('x').filter((label) => label !== '')
     expect([labels[0], labels.at(-1)]).toEqual(isLinear ? ['100', '1,000'] : ['10', '1k'])
     expect(container.innerHTML).not.toContain('NaN')
@@ -342,9 +375,9 @@ describe('zoomed domains', () => {
 
   test('a zoom overrides a fixed domain; reset, the fixed domain holds again', () => {
     const xAxis = { label: 'x', isLinear: true, isStaticDomain: [0, 2000] as const }
-    renderer.redraw([line()], options({ xAxis, zoom: { x: [100, 200] } }))
+    draw([line()], { xAxis, zoom: { x: [100, 200] } })
     expect(tickLabels('x').at(-1)).toBe('200')
-    renderer.redraw([line()], options({ xAxis }))
+    draw([line()], { xAxis })
     expect(tickLabels('x').at(-1)).toBe('2,000')
   })
 })

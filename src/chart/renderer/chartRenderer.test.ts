@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { ChartRenderOptions, ChartSeries } from '../types.ts'
 import { createChartRenderer, type ChartRenderer } from './index.ts'
 import { chartLayout } from './layout.ts'
+import { HELD_TOLERANCE_PX } from './traceLayer.ts'
 import { traceVertices } from '../../../test/support/chartSurface.ts'
 
 const COLORS = ['c0', 'c1', 'c2', 'c3']
@@ -322,12 +323,15 @@ describe('stored traces', () => {
   test.for([
     { change: 'the live spectrum moves the y domain a little', next: live(10, 44), options: linear, kept: true },
     { change: 'the y domain moves on a log axis', next: live(10, 60), options: log, kept: true },
+    // 0.2 px at the plot's top, none at its bottom.
+    { change: 'the y domain moves less than a quarter pixel', next: live(10, 50.02), options: linear, kept: true },
     { change: 'the y domain grows tenfold', next: live(10, 500), options: linear, kept: false },
     { change: 'the x domain changes', next: live(12, 44), options: linear, kept: false },
   ])('$change: kept path data $kept, drawn where a fresh drawing puts it', ({ next, options, kept }) => {
     renderer.redraw([live(10, 50), stored], options)
     const path = tracePaths()[1]!
     const made = path.getAttribute('d')
+    const transform = path.getAttribute('transform')
     renderer.redraw([next, stored], options)
     expect(tracePaths()[1]).toBe(path)
     expect(path.getAttribute('d') === made).toBe(kept)
@@ -339,13 +343,36 @@ describe('stored traces', () => {
     const want = shownVertices(box.querySelectorAll<SVGPathElement>('.chart-traces path')[1]!)
     const got = shownVertices(path)
     expect(got).toHaveLength(want.length)
-    // Kept data was rounded to tenths of a pixel at the old scale.
-    for (const [i, [x, y]] of got.entries()) {
+    // Kept data was rounded to tenths of a pixel at the old scale; a move below the tolerance is left out.
+    const distances = got.map(([x, y], i) => {
       expect(x).toBe(want[i]![0])
-      expect(Math.abs(y - want[i]![1])).toBeLessThan(0.11)
-    }
+      return Math.abs(y - want[i]![1])
+    })
+    const moved = path.getAttribute('transform') !== transform
+    expect(Math.max(...distances)).toBeLessThan(moved || !kept ? 0.11 : HELD_TOLERANCE_PX)
     fresh.destroy()
     box.remove()
+  })
+
+  test('a trace whose points stay is drawn in the held drawing, under the markers; new points bring it back', () => {
+    const held = () => Array.from(container.querySelectorAll('.chart-held-traces path'))
+    renderer.redraw([live(10, 50), stored], linear)
+    expect(held()).toEqual([])
+    renderer.redraw([live(10, 44), stored], linear)
+    const [path] = held()
+    expect(held()).toHaveLength(1)
+    expect(tracePaths()).toEqual([tracePaths()[0], path])
+    // The live spectrum drawn again with the same points is held too, in list order.
+    const still = live(10, 44)
+    renderer.redraw([still, stored], linear)
+    renderer.redraw([still, stored], linear)
+    expect(held()).toHaveLength(2)
+    expect(held()[1]).toBe(path)
+    const moved = { ...stored, data: stored.data.map(({ x, y }) => ({ x, y: y + 1 })) }
+    renderer.redraw([still, moved], linear)
+    expect(held()).toHaveLength(1)
+    expect(tracePaths()).toContain(path)
+    expect(held()).not.toContain(path)
   })
 
   test('new points make the path data anew', () => {

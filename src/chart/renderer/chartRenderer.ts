@@ -1,21 +1,23 @@
 import { scaleLinear, scaleLog } from 'd3-scale'
 import { frameThrottle } from '../../kit/index.ts'
-import type { ChartInteractions, ChartPoint, ChartRenderOptions, ChartSeries, ChartZoom } from '../types.ts'
+import type { ChartInteractions, ChartPoint, ChartRenderOptions, ChartSeries } from '../types.ts'
 import { createChartAxes, type Scale } from './chartAxes.ts'
-import { combinedExtents, drawnXDomain, drawnYDomain, type Domain } from './domains.ts'
+import { combinedExtents, drawnXDomain, drawnYDomain, sameDomain, type Domain } from './domains.ts'
+import type { SurfacePoint } from './dragSelection.ts'
 import { chartLayout } from './layout.ts'
 import { markerPath } from './markerPath.ts'
 import { finiteXCount, locateNearestPoint, orderedByX } from './nearestPoint.ts'
-import { drawBands, drawPins } from './overlays.ts'
+import type { ChartOverlay, DrawnOverlay, OverlayView } from './overlay.ts'
 import { pixelMap } from './pixelMap.ts'
-import { dragSelection, isClick, isOnPlot, type SurfacePoint } from './plotGesture.ts'
+import { attachPointerGestures } from './pointerGestures.ts'
 import { clearSeriesPaths, drawSeriesPaths } from './seriesPaths.ts'
 import { summarizeSeries, type PointOrder, type SeriesSummary } from './seriesSummary.ts'
-import { createSurface, INITIAL_X_TITLE } from './surface.ts'
+import { createSurface, INITIAL_X_TITLE, type Group } from './surface.ts'
 import { createTooltip } from './tooltip.ts'
 import { createTraceLayer } from './traceLayer.ts'
 import { tooltipContent } from './tooltipContent.ts'
-import { usableZoom, zoomForSelection } from './zoomDomain.ts'
+import { usableZoom } from './zoomDomain.ts'
+import { zoomBoxOverlay } from './zoomBoxOverlay.ts'
 
 /** Draws series into a fixed-size surface; a new size means a new renderer. */
 export interface ChartRenderer {
@@ -24,6 +26,9 @@ export interface ChartRenderer {
   /** Detaches the pointer handlers and removes everything the renderer put into its container. */
   destroy(): void
 }
+
+/** A series or an overlay's trace, in the colour it is drawn in. */
+type DrawnEntry = Pick<ChartSeries, 'id' | 'description' | 'data'> & { color: string; dash?: string }
 
 /** A series as the last update left it: what the paths and the tooltip read. */
 interface DrawnSeries {
@@ -51,28 +56,25 @@ function locatablePoints(series: DrawnSeries): number {
   return (series.located ??= finiteXCount(orderedPoints(series)))
 }
 
-/** An extra trace (max hold): dashed, in a mid grey, which no palette gives (their ends are near black or white). */
-export const EXTRA_TRACE_COLOR = '#8c8c8c'
-export const EXTRA_TRACE_DASH = '6 3'
-
-/**
- * How long a click waits before it counts as a pick: a second click within this time makes it a double-click,
- * which resets the zoom and must not pin anything.
- */
-export const DOUBLE_CLICK_MS = 300
-
-function isEditable(target: EventTarget | null): boolean {
-  const element = target as HTMLElement | null
-  if (!element || typeof element.tagName !== 'string') return false
-  return element.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(element.tagName)
-}
-
 /**
  * Surface pixels per viewport pixel. The surface is drawn 1:1 in its own CSS pixels, but a zoomed page (CSS zoom)
  * shows it larger or smaller, while pointer positions stay in viewport pixels. Without layout: 1:1.
  */
 function surfacePxPerViewportPx(shownWidthPx: number, widthPx: number): number {
   return shownWidthPx > 0 ? widthPx / shownWidthPx : 1
+}
+
+/** What a renderer is made with, beyond its size. */
+export interface ChartRendererOptions extends ChartInteractions {
+  /** Drawn with the series at every update, in list order within their layer. @default [] */
+  overlays?: readonly ChartOverlay[]
+}
+
+/** A drawn overlay's group, and what it last drew. */
+interface PlacedOverlay {
+  group: Group
+  source?: unknown
+  view?: OverlayView
 }
 
 /**
@@ -82,7 +84,7 @@ function surfacePxPerViewportPx(shownWidthPx: number, widthPx: number): number {
 export function createChartRenderer(
   container: HTMLElement,
   size?: { width: number; height: number },
-  interactions: ChartInteractions = {},
+  { overlays = [], ...interactions }: ChartRendererOptions = {},
 ): ChartRenderer {
   const width = size?.width || container.clientWidth
   const height = size?.height || container.clientHeight
@@ -94,10 +96,11 @@ export function createChartRenderer(
   const surface = createSurface(container, layout)
   let xScale = scaleFor(true, [0, 1], xRange)
   let yScale = scaleFor(true, [1, 0], yRange)
+  let view: OverlayView = { x: { scale: xScale, isLinear: true }, y: { scale: yScale, isLinear: true }, plot }
   const axes = createChartAxes(surface, layout, xScale, yScale)
   const tooltip = createTooltip(surface.root.node() as HTMLDivElement)
   const svgNode = surface.svg.node() as SVGSVGElement
-  const traces = createTraceLayer(surface.traces)
+  const traces = createTraceLayer(surface.traces, surface.heldTraces)
   // A series' points are never changed in place: the same list means the same summary.
   const summaryCache = new WeakMap<
     readonly ChartPoint[],
@@ -111,6 +114,23 @@ export function createChartRenderer(
     return summary
   }
 
+  const zoomBox = zoomBoxOverlay()
+  const traceOverlays = overlays.filter((overlay) => overlay.layer === 'traces')
+  const placed = new Map<DrawnOverlay, PlacedOverlay>()
+  for (const overlay of [...overlays, zoomBox])
+    if (overlay.layer !== 'traces') placed.set(overlay, { group: surface.overlayGroup(overlay.layer, overlay.name) })
+
+  /** Draws `overlay` when its source or the axes changed since it last drew. */
+  function drawOverlay(overlay: DrawnOverlay): void {
+    const at = placed.get(overlay)
+    if (destroyed || !at) return
+    const source = overlay.source()
+    if (at.view === view && at.source === source && 'source' in at) return
+    at.source = source
+    at.view = view
+    overlay.draw(at.group, view)
+  }
+
   let drawn: DrawnSeries[] = []
   let xLabel = INITIAL_X_TITLE
   let yLabel = ''
@@ -118,12 +138,6 @@ export function createChartRenderer(
   let destroyed = false
   // Whether the last update had anything to draw: a click on an empty plot picks nothing.
   let hasData = false
-  let zoom: ChartZoom | undefined
-  // A press on the plot, until released; a drag once it has moved past the click tolerance.
-  let press: { at: SurfacePoint; pointerId: number; dragging: boolean } | undefined
-  // A click waiting to see whether a second one makes it a double-click.
-  let pendingPick: { at: SurfacePoint; timer: ReturnType<typeof setTimeout> } | undefined
-  const document = container.ownerDocument
 
   // Like the tooltip, the target line waits for its first place: until then it would stand at the surface's edge.
   let targetPlaced = false
@@ -134,14 +148,21 @@ export function createChartRenderer(
     tooltip.setVisible(visible)
   }
 
-  function refreshTooltip(): void {
+  /** The point of the first series nearest to the pointer, or undefined without one. */
+  function pointed(): { index: number; xPx: number; x: number } | undefined {
     const first = drawn[0]
-    if (pointerXPx === undefined || !first) return
+    if (pointerXPx === undefined || !first) return undefined
     const points = orderedPoints(first)
     const count = locatablePoints(first)
     // Locating needs points; without, the tooltip keeps what it shows.
-    if (count === 0) return
+    if (count === 0) return undefined
     const nearest = locateNearestPoint(points, pointerXPx, xScale, count)
+    return { ...nearest, x: points[nearest.index]?.x ?? NaN }
+  }
+
+  function refreshTooltip(): void {
+    const nearest = pointed()
+    if (!nearest) return
     const content = tooltipContent(
       drawn.map((series) => ({ description: series.description, color: series.color, points: orderedPoints(series) })),
       nearest.index,
@@ -168,75 +189,24 @@ export function createChartRenderer(
     }
   }
 
-  /** The x of the point the tooltip stands on, or undefined without one. */
-  function tooltipX(): number | undefined {
-    const first = drawn[0]
-    if (pointerXPx === undefined || !first) return undefined
-    const points = orderedPoints(first)
-    const count = locatablePoints(first)
-    if (count === 0) return undefined
-    const x = points[locateNearestPoint(points, pointerXPx, xScale, count).index]?.x
-    return x !== undefined && Number.isFinite(x) ? x : undefined
-  }
-
-  function resetZoom(): void {
-    if (zoom) interactions.onZoom?.(undefined)
-  }
-
-  function cancelPendingPick(): void {
-    if (pendingPick) clearTimeout(pendingPick.timer)
-    pendingPick = undefined
-  }
-
-  function endPress(): void {
-    if (press) svgNode.releasePointerCapture?.(press.pointerId)
-    press = undefined
-    surface.selection.style('display', 'none')
-  }
-
-  function onClick(at: SurfacePoint): void {
-    const held = pendingPick
-    if (held && isClick(held.at, at)) {
-      cancelPendingPick()
-      resetZoom()
-      return
-    }
-    cancelPendingPick()
-    const x = xScale.invert(at.xPx)
-    if (!hasData || !Number.isFinite(x)) return
-    pendingPick = {
-      at,
-      timer: setTimeout(() => {
-        pendingPick = undefined
-        interactions.onPick?.(x)
-      }, DOUBLE_CLICK_MS),
-    }
-  }
-
-  function onKey(event: KeyboardEvent): void {
-    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || isEditable(event.target)) return
-    if (event.key === 'Escape') {
-      if (press?.dragging) endPress()
-      else resetZoom()
-    } else if (event.key === 'p' || event.key === 'P') {
-      const x = tooltipX()
-      if (x === undefined) return
-      event.preventDefault()
-      interactions.onPick?.(x)
-    }
-  }
-  // Keys reach the document, not the surface: the pick key works while the pointer is on the chart.
-  let listensToKeys = false
-  function listenToKeys(on: boolean): void {
-    if (on === listensToKeys) return
-    listensToKeys = on
-    if (on) document.addEventListener('keydown', onKey)
-    else document.removeEventListener('keydown', onKey)
-  }
+  const gestures = attachPointerGestures({
+    target: svgNode,
+    plot,
+    toSurface: surfacePoint,
+    view: () => ({ xScale, yScale, hasData }),
+    pointedX() {
+      const x = pointed()?.x
+      return x !== undefined && Number.isFinite(x) ? x : undefined
+    },
+    onSelection(selection) {
+      zoomBox.show(selection)
+      drawOverlay(zoomBox)
+    },
+    interactions,
+  })
 
   surface.svg
     .on('pointerenter.chart', (event: PointerEvent) => {
-      listenToKeys(true)
       if (drawn.length === 0) return
       // What the tooltip showed when the pointer left may be out of date (a series relabelled or hidden since): it
       // is read anew at the pointer before it shows.
@@ -246,67 +216,16 @@ export function createChartRenderer(
       showPointer(true)
     })
     .on('pointerleave.chart', () => {
-      listenToKeys(false)
       showPointer(false)
       pointerXPx = undefined
       tooltipFrame.cancel()
     })
     .on('pointermove.chart', (event: PointerEvent) => {
-      listenToKeys(true)
-      if (press && event.pointerId === press.pointerId) {
-        const at = surfacePoint(event)
-        if (!press.dragging && !isClick(press.at, at)) press.dragging = true
-        const selection = press.dragging ? dragSelection(press.at, at, plot) : undefined
-        if (selection)
-          surface.selection
-            .attr('x', selection.left)
-            .attr('y', selection.top)
-            .attr('width', selection.right - selection.left)
-            .attr('height', selection.bottom - selection.top)
-            .style('display', 'inline')
-        else surface.selection.style('display', 'none')
-      }
       if (drawn.length === 0) return
       pointerXPx = surfacePoint(event).xPx
       // A pointer that moves over the chart is on it, also when it entered before the first series came.
       showPointer(true)
       tooltipFrame.schedule()
-    })
-    .on('pointerdown.chart', (event: PointerEvent) => {
-      if (event.button !== 0 || !event.isPrimary) return
-      const at = surfacePoint(event)
-      if (!isOnPlot(at, plot)) return
-      press = { at, pointerId: event.pointerId, dragging: false }
-      // A drag that leaves the surface still ends here.
-      try {
-        svgNode.setPointerCapture?.(event.pointerId)
-      } catch {
-        // A pointer already gone cannot be captured; its release never comes and the next press starts anew.
-      }
-    })
-    .on('pointerup.chart', (event: PointerEvent) => {
-      const held = press
-      if (!held || event.pointerId !== held.pointerId) return
-      endPress()
-      const at = surfacePoint(event)
-      if (!held.dragging) {
-        onClick(at)
-        return
-      }
-      const selection = dragSelection(held.at, at, plot)
-      if (!selection || !hasData) return
-      cancelPendingPick()
-      const next = zoomForSelection(selection, xScale, yScale, zoom)
-      if (!next) return
-      // Known at once, not only with the next drawing: an Escape that comes before it still resets this zoom.
-      zoom = next
-      interactions.onZoom?.(next)
-    })
-    .on('pointercancel.chart', endPress)
-    .on('dblclick.chart', (event: MouseEvent) => {
-      if (!isOnPlot(surfacePoint(event), plot)) return
-      cancelPendingPick()
-      resetZoom()
     })
 
   return {
@@ -315,22 +234,28 @@ export function createChartRenderer(
       const xIsLinear = options.xAxis.isLinear
       const yIsLinear = options.yAxis.isLinear
       const palette = options.palette
-      zoom = options.zoom
-      // One pass per series gives its extents and x order; the points are never gathered into one list.
-      const summaries = series.map((one) => summaryOf(one.data, xIsLinear, yIsLinear))
-      // Extra traces take no place in the palette: the others keep their colours when one comes or goes.
+      const zoom = options.zoom
+      gestures.setZoom(zoom)
+      // The overlays' traces follow the first series, whose pixels they share; they take no place in the palette,
+      // so the others keep their colours when one comes or goes.
       let paletteIndex = 0
-      drawn = series.map((one, i) => {
-        const extra = one.style === 'extra'
-        return {
-          id: one.id,
-          description: one.description,
-          data: one.data,
-          order: (summaries[i] as SeriesSummary).order,
-          color: extra ? EXTRA_TRACE_COLOR : palette.colorForIndex(paletteIndex++),
-          dash: extra ? EXTRA_TRACE_DASH : undefined,
-        }
-      })
+      const fromPalette = (one: ChartSeries) => ({ ...one, color: palette.colorForIndex(paletteIndex++) })
+      const [first, ...rest] = series
+      const entries: DrawnEntry[] = [
+        ...(first ? [fromPalette(first)] : []),
+        ...traceOverlays.flatMap((overlay) => overlay.traces()),
+        ...rest.map(fromPalette),
+      ]
+      // One pass per series gives its extents and x order; the points are never gathered into one list.
+      const summaries = entries.map((one) => summaryOf(one.data, xIsLinear, yIsLinear))
+      drawn = entries.map(({ id, description, data, color, dash }, i) => ({
+        id,
+        description,
+        data,
+        color,
+        dash,
+        order: (summaries[i] as SeriesSummary).order,
+      }))
       const extents = combinedExtents(summaries)
       hasData = Number.isFinite(extents.x[0])
 
@@ -342,27 +267,28 @@ export function createChartRenderer(
       // A zoom the axes cannot draw (say, made before a switch to a logarithmic axis) leaves them their own.
       const yDomain = usableZoom(zoom?.y, yIsLinear) ?? drawnYDomain(options.yAxis.isStaticDomain, extents.y, yIsLinear)
       const xDomain = usableZoom(zoom?.x, xIsLinear) ?? drawnXDomain(options.xAxis.isStaticDomain, extents.x, xIsLinear)
-      xScale = scaleFor(xIsLinear, xDomain, xRange)
-      yScale = scaleFor(yIsLinear, yDomain, yRange)
+      // Kept while the domains stay: what was drawn on them need not be drawn again.
+      const sameView =
+        view.x.isLinear === xIsLinear &&
+        view.y.isLinear === yIsLinear &&
+        sameDomain(xScale.domain() as unknown as Domain, xDomain) &&
+        sameDomain(yScale.domain() as unknown as Domain, yDomain)
+      if (!sameView) {
+        xScale = scaleFor(xIsLinear, xDomain, xRange)
+        yScale = scaleFor(yIsLinear, yDomain, yRange)
+        view = { x: { scale: xScale, isLinear: xIsLinear }, y: { scale: yScale, isLinear: yIsLinear }, plot }
+      }
       axes.follow(xScale, xIsLinear, yScale, yIsLinear)
 
       // Traces and markers change at once, without a transition.
       const xMap = pixelMap(xDomain, xRange, xIsLinear)
       const yMap = pixelMap(yDomain, yRange, yIsLinear)
-      if (options.renderTraces) traces.draw(drawn, xMap, yMap, layout.left, layout.right)
+      if (options.renderTraces) traces.draw(drawn, xMap, yMap, plot)
       else traces.clear()
       if (options.renderPoints)
         drawSeriesPaths(surface.markers, drawn, 'fill', (one) => markerPath(one.data, xMap, yMap, plot))
       else clearSeriesPaths(surface.markers)
-      // Few, and placed by the scales: drawn anew with every update.
-      drawBands(surface.bands, options.bands ?? [], { scale: xScale, isLinear: xIsLinear }, plot)
-      drawPins(
-        surface.pins,
-        options.markers ?? [],
-        { scale: xScale, isLinear: xIsLinear },
-        { scale: yScale, isLinear: yIsLinear },
-        plot,
-      )
+      for (const overlay of placed.keys()) drawOverlay(overlay)
 
       // A pointer resting on the chart reads the new data at once; waiting for it to move would leave the old
       // values (or none) standing under a new drawing.
@@ -376,9 +302,7 @@ export function createChartRenderer(
       if (destroyed) return
       destroyed = true
       surface.svg.on('.chart', null)
-      listenToKeys(false)
-      cancelPendingPick()
-      endPress()
+      gestures.detach()
       tooltipFrame.cancel()
       axes.stop()
       surface.root.remove()

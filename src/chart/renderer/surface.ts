@@ -5,8 +5,9 @@ export type Group = Selection<SVGGElement, unknown, null, undefined>
 
 /** The elements of one drawing surface, built once per renderer. */
 export interface Surface {
-  /** The renderer's one box in the container: surface and tooltip. */
+  /** The renderer's one box in the container: its drawings and the tooltip. */
   root: Selection<HTMLDivElement, unknown, null, undefined>
+  /** The drawing the pointer acts on: axes, grid, target line, what lies under the traces, and the traces. */
   svg: Selection<SVGSVGElement, unknown, null, undefined>
   grid: Group
   xAxis: Group
@@ -14,21 +15,36 @@ export interface Surface {
   xTitle: Selection<SVGTextElement, unknown, null, undefined>
   yTitle: Selection<SVGTextElement, unknown, null, undefined>
   targetLine: Selection<SVGLineElement, unknown, null, undefined>
-  /** Trace and marker layers, clipped to the plot area, drawing in path units. */
+  /** Traces that change with the live spectrum, clipped to the plot area, drawing in path units. */
   traces: Group
+  /**
+   * Traces that keep their points (stored spectra), above those, as a drawing of its own that the browser keeps
+   * as a picture: a new live trace does not make it paint them again. Clipped, in path units.
+   */
+  heldTraces: Group
+  /** Point markers, above all traces; clipped, in path units. */
   markers: Group
-  /** Marked ranges, behind the traces; clipped to the plot area, in surface pixels. */
-  bands: Group
-  /** Pinned points and their labels, above the traces; clipped to the plot area, in surface pixels. */
-  pins: Group
-  /** The rectangle shown while a zoom is dragged, above everything; hidden otherwise. */
-  selection: Selection<SVGRectElement, unknown, null, undefined>
+  /** A group for an overlay in `layer`, after those made before in the same layer; its class is `name`. */
+  overlayGroup(layer: 'under' | 'over' | 'top', name: string): Group
 }
 
 /** The title the x axis carries until the first update names it. */
 export const INITIAL_X_TITLE = 'Wavelength (nm)'
 const TITLE_FONT_SIZE = 12
 let clipCount = 0
+
+/** A drawing laid exactly over the first one, which takes the pointer for it. */
+function laidOver(root: Selection<HTMLDivElement, unknown, null, undefined>, layout: ChartLayout, name: string) {
+  return root
+    .append('svg')
+    .attr('class', name)
+    .attr('width', layout.width)
+    .attr('height', layout.height)
+    .style('position', 'absolute')
+    .style('left', '0')
+    .style('top', '0')
+    .style('pointer-events', 'none')
+}
 
 /** Builds the W × H surface in `container`: axes groups with titles, grid, target line, clip region and layers. */
 export function createSurface(container: HTMLElement, layout: ChartLayout): Surface {
@@ -51,6 +67,9 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .style('user-select', 'none')
     .style('touch-action', 'none')
     .style('cursor', 'crosshair')
+  // Promoted to a layer of its own (will-change), it is painted only when its own traces change.
+  const held = laidOver(root, layout, 'chart-held').style('will-change', 'transform')
+  const over = laidOver(root, layout, 'chart-over')
 
   // Under the axes, so that the axis lines stay on top of the grid.
   const grid = svg
@@ -90,7 +109,7 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .attr('pointer-events', 'none')
     .style('display', 'none')
 
-  // Ids are document-wide: every surface gets its own.
+  // Ids are document-wide: every surface gets its own, and its drawings share it.
   const clipId = `chart-clip-${++clipCount}`
   svg
     .append('defs')
@@ -102,25 +121,25 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .attr('width', plotWidth)
     .attr('height', plotHeight)
   // The clip sits on the outer group, in surface pixels; the inner group scales path units back to pixels.
-  const clipped = (name: string): Group => svg.append('g').attr('class', name).attr('clip-path', `url(#${clipId})`)
-  const layer = (name: string): Group =>
-    clipped(name)
+  const clipped = (parent: typeof svg, name: string): Group =>
+    parent.append('g').attr('class', name).attr('clip-path', `url(#${clipId})`)
+  const layer = (parent: typeof svg, name: string): Group =>
+    clipped(parent, name)
       .append('g')
       .attr('transform', `scale(${1 / PATH_UNITS_PER_PIXEL})`)
 
-  // Appended in drawing order: bands under the traces, pins over the point markers.
-  const bands = clipped('chart-bands')
-  const traces = layer('chart-traces')
-  const markers = layer('chart-markers')
-  const pins = clipped('chart-pins')
-  const selection = svg
-    .append('rect')
-    .attr('class', 'chart-zoom-selection')
-    .attr('fill', 'rgba(33, 118, 199, 0.12)')
-    .attr('stroke', 'rgba(33, 118, 199, 0.8)')
-    .attr('stroke-width', 1)
-    .attr('pointer-events', 'none')
-    .style('display', 'none')
+  // In drawing order: what lies under the traces, the live traces, the held ones, point markers, what lies over
+  // them, and on top what is unclipped.
+  const traces = layer(svg, 'chart-traces')
+  const heldTraces = layer(held, 'chart-traces chart-held-traces')
+  const markers = layer(over, 'chart-markers')
+  const top = over.append('g').attr('class', 'chart-top')
+  function overlayGroup(which: 'under' | 'over' | 'top', name: string): Group {
+    if (which === 'top') return top.append('g').attr('class', name)
+    // Clipped, and placed before the traces' clipped group (under) or before the unclipped top (over).
+    const [drawing, before] = which === 'under' ? [svg, '.chart-traces'] : [over, '.chart-top']
+    return drawing.insert('g', before).attr('class', name).attr('clip-path', `url(#${clipId})`)
+  }
 
   return {
     root,
@@ -132,9 +151,8 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     yTitle,
     targetLine,
     traces,
+    heldTraces,
     markers,
-    bands,
-    pins,
-    selection,
+    overlayGroup,
   }
 }

@@ -244,7 +244,12 @@ describe('pointer tracking', () => {
   })
 
   test('entering with series shows the target line and the tooltip at once, read anew at the pointer', () => {
-    const stored = (description: string) => series('r1', description, current.data.map(({ x, y }) => [x, y]))
+    const stored = (description: string) =>
+      series(
+        'r1',
+        description,
+        current.data.map(({ x, y }) => [x, y]),
+      )
     renderer.redraw([current, stored('R1')], options)
     pointer('pointerenter', 362)
     expect(isShown()).toEqual([true, true])

@@ -1,7 +1,7 @@
 import type { ChartZoom } from '../types.ts'
 import type { Domain } from './domains.ts'
 import type { PixelScale } from './nearestPoint.ts'
-import type { PlotSelection } from './plotGesture.ts'
+import type { PlotSelection } from './dragSelection.ts'
 import { isDrawable } from './seriesSummary.ts'
 
 /** A zoomed domain the axis can draw: both ends drawable and apart; else undefined, and the axis keeps its own. */
