@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { ChartRenderOptions, ChartSeries } from '../types.ts'
 import { createChartRenderer, type ChartRenderer } from './index.ts'
 import { chartLayout } from './layout.ts'
-import { HELD_TOLERANCE_PX } from './traceLayer.ts'
 import { traceVertices } from '../../../test/support/chartSurface.ts'
 
 const COLORS = ['c0', 'c1', 'c2', 'c3']
@@ -309,29 +308,26 @@ describe('stored traces', () => {
   const linear = options()
   const log = options({ yAxis: { label: 'log y', isLinear: false, isStaticDomain: false } })
 
-  /** The vertices of a trace as shown: its path data moved by its own transform, in surface pixels. */
+  /** The vertices of a trace as shown: its path data, moved as the held traces' picture is, in surface pixels. */
   function shownVertices(path: SVGPathElement): [number, number][] {
-    const [scale, offset] = /matrix\(1,0,0,([^,]+),0,([^)]+)\)/
-      .exec(path.getAttribute('transform') ?? 'matrix(1,0,0,1,0,0)')!
-      .slice(1)
-      .map(Number)
+    const transform = path.closest<SVGSVGElement>('.chart-held')?.style.transform ?? ''
+    const shift = /matrix\(1, ?0, ?0, ?([^,]+), ?0, ?([^)]+)\)/.exec(transform)
+    const [scale, offset] = shift ? shift.slice(1).map(Number) : [1, 0]
     return traceVertices(path.getAttribute('d')!)
       .flat()
-      .map(([x, y]) => [x, scale! * y + offset! / 10])
+      .map(([x, y]) => [x, scale! * y + offset!])
   }
 
   test.for([
-    { change: 'the live spectrum moves the y domain a little', next: live(10, 44), options: linear, kept: true },
+    { change: 'the live spectrum moves the y domain a little', next: live(10, 47), options: linear, kept: true },
+    { change: 'the y domain shrinks by more than a tenth', next: live(10, 44), options: linear, kept: false },
     { change: 'the y domain moves on a log axis', next: live(10, 60), options: log, kept: true },
-    // 0.2 px at the plot's top, none at its bottom.
-    { change: 'the y domain moves less than a quarter pixel', next: live(10, 50.02), options: linear, kept: true },
     { change: 'the y domain grows tenfold', next: live(10, 500), options: linear, kept: false },
     { change: 'the x domain changes', next: live(12, 44), options: linear, kept: false },
   ])('$change: kept path data $kept, drawn where a fresh drawing puts it', ({ next, options, kept }) => {
     renderer.redraw([live(10, 50), stored], options)
     const path = tracePaths()[1]!
     const made = path.getAttribute('d')
-    const transform = path.getAttribute('transform')
     renderer.redraw([next, stored], options)
     expect(tracePaths()[1]).toBe(path)
     expect(path.getAttribute('d') === made).toBe(kept)
@@ -343,13 +339,11 @@ describe('stored traces', () => {
     const want = shownVertices(box.querySelectorAll<SVGPathElement>('.chart-traces path')[1]!)
     const got = shownVertices(path)
     expect(got).toHaveLength(want.length)
-    // Kept data was rounded to tenths of a pixel at the old scale; a move below the tolerance is left out.
-    const distances = got.map(([x, y], i) => {
+    // Kept data was rounded to tenths of a pixel at the old scale.
+    for (const [i, [x, y]] of got.entries()) {
       expect(x).toBe(want[i]![0])
-      return Math.abs(y - want[i]![1])
-    })
-    const moved = path.getAttribute('transform') !== transform
-    expect(Math.max(...distances)).toBeLessThan(moved || !kept ? 0.11 : HELD_TOLERANCE_PX)
+      expect(Math.abs(y - want[i]![1])).toBeLessThan(0.11)
+    }
     fresh.destroy()
     box.remove()
   })
@@ -381,7 +375,6 @@ describe('stored traces', () => {
     const moved = { ...stored, data: stored.data.map(({ x, y }) => ({ x, y: y + 1 })) }
     renderer.redraw([live(10, 50), moved], linear)
     expect(tracePaths()[1]!.getAttribute('d')).not.toBe(made)
-    expect(tracePaths()[1]!.hasAttribute('transform')).toBe(false)
   })
 })
 

@@ -100,7 +100,7 @@ export function createChartRenderer(
   const axes = createChartAxes(surface, layout, xScale, yScale)
   const tooltip = createTooltip(surface.root.node() as HTMLDivElement)
   const svgNode = surface.svg.node() as SVGSVGElement
-  const traces = createTraceLayer(surface.traces, surface.heldTraces)
+  const traces = createTraceLayer(surface.traces, surface.heldTraces, surface.moveHeld)
   // A series' points are never changed in place: the same list means the same summary.
   const summaryCache = new WeakMap<
     readonly ChartPoint[],

@@ -18,10 +18,13 @@ export interface Surface {
   /** Traces that change with the live spectrum, clipped to the plot area, drawing in path units. */
   traces: Group
   /**
-   * Traces that keep their points (stored spectra), above those, as a drawing of its own that the browser keeps
-   * as a picture: a new live trace does not make it paint them again. Clipped, in path units.
+   * Traces that keep their points (stored spectra), above those, in a drawing of its own that the browser keeps as
+   * a picture: a new live trace does not make it paint them again. In path units; clipped to the plot by a box
+   * around the drawing, so that the drawing can be moved (`moveHeld`) without moving its clip.
    */
   heldTraces: Group
+  /** Shows the held drawing moved along y, y' = scale × y + offsetPx, in surface pixels; the browser moves its picture. */
+  moveHeld(scale: number, offsetPx: number): void
   /** Point markers, above all traces; clipped, in path units. */
   markers: Group
   /** A group for an overlay in `layer`, after those made before in the same layer; its class is `name`. */
@@ -67,8 +70,28 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     .style('user-select', 'none')
     .style('touch-action', 'none')
     .style('cursor', 'crosshair')
-  // Promoted to a layer of its own (will-change), it is painted only when its own traces change.
-  const held = laidOver(root, layout, 'chart-held').style('will-change', 'transform')
+  // Promoted to a layer of its own (will-change), it is painted only when its own traces change, and moved as a
+  // picture. The box around it is the plot area and clips it there.
+  const heldBox = root
+    .append('div')
+    .attr('class', 'chart-held-box')
+    .style('position', 'absolute')
+    .style('left', `${layout.left}px`)
+    .style('top', `${layout.top}px`)
+    .style('width', `${plotWidth}px`)
+    .style('height', `${plotHeight}px`)
+    .style('overflow', 'hidden')
+    .style('pointer-events', 'none')
+  const held = heldBox
+    .append('svg')
+    .attr('class', 'chart-held')
+    .attr('width', width)
+    .attr('height', height)
+    .style('position', 'absolute')
+    .style('left', `${-layout.left}px`)
+    .style('top', `${-layout.top}px`)
+    .style('transform-origin', '0 0')
+    .style('will-change', 'transform')
   const over = laidOver(root, layout, 'chart-over')
 
   // Under the axes, so that the axis lines stay on top of the grid.
@@ -131,7 +154,15 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
   // In drawing order: what lies under the traces, the live traces, the held ones, point markers, what lies over
   // them, and on top what is unclipped.
   const traces = layer(svg, 'chart-traces')
-  const heldTraces = layer(held, 'chart-traces chart-held-traces')
+  const heldTraces = held
+    .append('g')
+    .attr('class', 'chart-traces chart-held-traces')
+    .append('g')
+    .attr('transform', `scale(${1 / PATH_UNITS_PER_PIXEL})`)
+  const heldNode = held.node() as SVGSVGElement
+  function moveHeld(scale: number, offsetPx: number): void {
+    heldNode.style.transform = scale === 1 && offsetPx === 0 ? '' : `matrix(1,0,0,${scale},0,${offsetPx})`
+  }
   const markers = layer(over, 'chart-markers')
   const top = over.append('g').attr('class', 'chart-top')
   function overlayGroup(which: 'under' | 'over' | 'top', name: string): Group {
@@ -152,6 +183,7 @@ export function createSurface(container: HTMLElement, layout: ChartLayout): Surf
     targetLine,
     traces,
     heldTraces,
+    moveHeld,
     markers,
     overlayGroup,
   }

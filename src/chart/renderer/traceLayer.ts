@@ -4,7 +4,7 @@ import type { PlotArea } from './markerPath.ts'
 import type { PixelMap } from './pixelMap.ts'
 import { paintPath, preparePath, type PathItem } from './seriesPaths.ts'
 import type { Group } from './surface.ts'
-import { traceShift, type BuiltTrace, type YShift } from './traceShift.ts'
+import { traceShift, type PathFrame, type YShift } from './traceShift.ts'
 import { tracePath } from './tracePath.ts'
 
 export interface TraceItem extends PathItem {
@@ -19,68 +19,77 @@ export interface TraceLayer {
 }
 
 /**
- * A held trace is left where it is while the axes move it by less than this: the live spectrum moves the y axis a
- * little with every frame, and a move this small cannot be seen, while drawing a hundred traces again can.
+ * How far the held traces' picture may be stretched or squeezed, or moved as a share of the plot's height, before
+ * their paths are made anew: a picture stretched further would show it, and one moved further would run out of
+ * what was drawn.
  */
-export const HELD_TOLERANCE_PX = 0.25
+export const HELD_STRETCH = 1.1
+const HELD_MOVE_SHARE = 0.25
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
-const NO_SHIFT: YShift = { scale: 1, offset: 0 }
 
-/** How far, in surface pixels, a trace shown with `was` would stand from where `next` puts it, within the plot. */
-function shiftDistancePx(was: YShift, next: YShift, plot: PlotArea): number {
-  let most = 0
-  for (const shift of [was, next])
-    for (const edgePx of [plot.topPx, plot.bottomPx]) {
-      // The path's own y that this shift shows at the plot's edge; between the edges the distance is linear.
-      const y = (edgePx * PATH_UNITS_PER_PIXEL - shift.offset) / shift.scale
-      most = Math.max(most, Math.abs((next.scale - was.scale) * y + next.offset - was.offset))
-    }
-  return most / PATH_UNITS_PER_PIXEL
+/** Whether the held picture, moved by `shift`, still shows the traces as new paths would. */
+function pictureFollows(shift: YShift, plot: PlotArea): boolean {
+  if (!(shift.scale >= 1 / HELD_STRETCH && shift.scale <= HELD_STRETCH)) return false
+  const limit = HELD_MOVE_SHARE * (plot.bottomPx - plot.topPx) * PATH_UNITS_PER_PIXEL
+  for (const edgePx of [plot.topPx, plot.bottomPx]) {
+    const y = edgePx * PATH_UNITS_PER_PIXEL
+    if (Math.abs((shift.scale - 1) * y + shift.offset) > limit) return false
+  }
+  return true
+}
+
+/** What a path's data was made from: its points, on which maps. */
+interface Built {
+  data: readonly ChartPoint[]
+  frame: PathFrame
 }
 
 /**
  * Traces by id, each keeping its element for as long as its series is drawn. A trace whose points changed since
- * the last drawing (the live spectrum, max hold) is drawn in `live`; one whose points stayed (a stored spectrum) in
- * `held`, a drawing of its own, so that the browser paints the stored traces again only when one of them changes.
- * Above the held ones in the list order as long as the live traces come first, as they do. A held trace follows a
- * moving y axis by its transform alone, or not at all while the move is below the tolerance; only new points or a
- * new x map make its path data anew.
+ * the last drawing (the live spectrum, max hold) is drawn in `live`, made anew; one whose points stayed (a stored
+ * spectrum) in `held`, a drawing of its own, so that the browser paints the stored traces again only when one of
+ * them changes. The held traces are made on one frame of maps and follow a moving y axis together, as a picture
+ * that the browser moves (the live spectrum moves the y axis a little with every frame); new points, a new x map,
+ * or a y axis stretched or moved too far make a path anew. Live traces come first in the list, so the held ones lie above them
+ * in its order.
  */
-export function createTraceLayer(live: Group, held: Group): TraceLayer {
+export function createTraceLayer(
+  live: Group,
+  held: Group,
+  moveHeld: (scale: number, offsetPx: number) => void,
+): TraceLayer {
   const liveNode = live.node() as SVGGElement
   const heldNode = held.node() as SVGGElement
   const paths = new Map<string, SVGPathElement>()
-  const built = new WeakMap<SVGPathElement, BuiltTrace>()
-  const shown = new WeakMap<SVGPathElement, YShift>()
+  const built = new WeakMap<SVGPathElement, Built>()
   // The points each id was last drawn with: the same list again means a held trace.
   let drawnData = new Map<string, readonly ChartPoint[]>()
+  // The maps the held paths are made on.
+  let heldFrame: PathFrame | undefined
 
-  function place(
-    path: SVGPathElement,
-    item: TraceItem,
-    isHeld: boolean,
-    xMap: PixelMap,
-    yMap: PixelMap,
-    plot: PlotArea,
-  ) {
-    const was = built.get(path)
-    const shift = was && traceShift(was, item.data, xMap, yMap)
-    if (shift) {
-      const current = shown.get(path) ?? NO_SHIFT
-      if (isHeld && shiftDistancePx(current, shift, plot) < HELD_TOLERANCE_PX) return
-      path.setAttribute('transform', `matrix(1,0,0,${shift.scale},0,${shift.offset})`)
-      shown.set(path, shift)
+  /** Moves the held picture to the current maps, or starts a new frame (and so new paths) when it cannot follow. */
+  function followHeld(xMap: PixelMap, yMap: PixelMap, plot: PlotArea): void {
+    const shift = heldFrame && traceShift(heldFrame, xMap, yMap)
+    if (shift && pictureFollows(shift, plot)) {
+      moveHeld(shift.scale, shift.offset / PATH_UNITS_PER_PIXEL)
       return
     }
-    path.setAttribute('d', tracePath(item.data, xMap, yMap, plot.leftPx, plot.rightPx))
-    path.removeAttribute('transform')
-    built.set(path, { data: item.data, xMap, yMap })
-    shown.set(path, NO_SHIFT)
+    heldFrame = { xMap, yMap }
+    moveHeld(1, 0)
+  }
+
+  function makePath(path: SVGPathElement, data: readonly ChartPoint[], frame: PathFrame, plot: PlotArea): void {
+    const was = built.get(path)
+    if (was && was.data === data && was.frame === frame) return
+    path.setAttribute('d', tracePath(data, frame.xMap, frame.yMap, plot.leftPx, plot.rightPx))
+    built.set(path, { data, frame })
   }
 
   return {
     draw(items, xMap, yMap, plot) {
+      followHeld(xMap, yMap, plot)
+      const liveFrame: PathFrame = { xMap, yMap }
       const nextData = new Map<string, readonly ChartPoint[]>()
       // The path placed last in each group: the next one goes right after it.
       const placedLast = new Map<SVGGElement, ChildNode>()
@@ -100,7 +109,7 @@ export function createTraceLayer(live: Group, held: Group): TraceLayer {
         if (path !== wanted) group.insertBefore(path, wanted)
         placedLast.set(group, path)
         paintPath(path, item, 'stroke')
-        place(path, item, isHeld, xMap, yMap, plot)
+        makePath(path, item.data, isHeld ? (heldFrame as PathFrame) : liveFrame, plot)
       }
       for (const [id, path] of paths)
         if (!nextData.has(id)) {

@@ -1,10 +1,8 @@
-import type { ChartPoint } from '../types.ts'
 import { PATH_UNITS_PER_PIXEL } from './layout.ts'
 import type { PixelMap } from './pixelMap.ts'
 
-/** What a trace's path data was made from. */
-export interface BuiltTrace {
-  data: readonly ChartPoint[]
+/** The maps path data was made on. */
+export interface PathFrame {
   xMap: PixelMap
   yMap: PixelMap
 }
@@ -24,18 +22,13 @@ const sameMap = (a: PixelMap, b: PixelMap) =>
   a.isLinear === b.isLinear && a.offset === b.offset && a.factor === b.factor
 
 /**
- * The transform that moves a trace made for `built` to where `yMap` draws the same points, or undefined when its
- * path must be made anew. Only the y map may differ: the x map decides which points each pixel column keeps, and
- * a y map is linear in the axis' own terms (the value, or its logarithm), so a new one is an affine change of the
- * old path's y coordinates.
+ * The transform that moves paths made on `built` to where `yMap` draws the same points, or undefined when they
+ * must be made anew. Only the y map may differ: the x map decides which points each pixel column keeps, and a y
+ * map is linear in the axis' own terms (the value, or its logarithm), so a new one is an affine change of the old
+ * paths' y coordinates.
  */
-export function traceShift(
-  built: BuiltTrace,
-  data: readonly ChartPoint[],
-  xMap: PixelMap,
-  yMap: PixelMap,
-): YShift | undefined {
-  if (built.data !== data || !sameMap(built.xMap, xMap) || built.yMap.isLinear !== yMap.isLinear) return undefined
+export function traceShift(built: PathFrame, xMap: PixelMap, yMap: PixelMap): YShift | undefined {
+  if (!sameMap(built.xMap, xMap) || built.yMap.isLinear !== yMap.isLinear) return undefined
   const scale = yMap.factor / built.yMap.factor
   if (!(scale >= MAX_SQUEEZE && scale <= MAX_STRETCH)) return undefined
   return { scale, offset: (yMap.offset - scale * built.yMap.offset) * PATH_UNITS_PER_PIXEL }
