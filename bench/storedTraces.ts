@@ -1,6 +1,7 @@
 // Streaming in the real application window with 50 stored 4096-pixel spectra shown on the chart and every analysis
-// feature on (peak readout with 5 markers, saturation warning, max hold, trend), against the same window streaming
-// alone (the stored spectra hidden, the features off); the two alternate over rounds and the best of each is kept.
+// feature on (peak readout with 5 markers, saturation warning, max hold, trend), and with the stored spectra shown
+// and the features off, against the same window streaming alone (the stored spectra hidden, the features off); the
+// three alternate over rounds and the best of each is kept.
 // Beside each rate, the renderer processes' CPU over the same window, read from outside the page, and their
 // resident memory before and after, which must stay flat.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/storedTraces.ts
@@ -35,31 +36,41 @@ const STORES = `const store = globalThis.${PAGE_STORE_GLOBAL};
     return count;
   };`
 
-/** Shows every stored spectrum and switches every analysis feature on, or hides them all and switches them off. */
-const SET_UP = (withEverything: boolean) => `(async () => {
+/** What the window shows while it streams: the stored spectra, the analysis features. */
+interface Side {
+  stored: boolean
+  features: boolean
+}
+const EVERYTHING: Side = { stored: true, features: true }
+const STORED_ONLY: Side = { stored: true, features: false }
+const ALONE: Side = { stored: false, features: false }
+
+/** Shows or hides every stored spectrum, and switches every analysis feature on or off. */
+const SET_UP = ({ stored, features }: Side) => `(async () => {
   ${STORES}
-  const hidden = ${!withEverything};
+  const hidden = ${!stored};
+  const on = ${features};
   if (spectral.referenceSpectra.some((record) => record.isHidden !== hidden))
     await spectral.update(spectral.referenceSpectra.map((record) => ({ ...record, isHidden: hidden })));
   const middle = device.wavelengths[Math.floor(device.wavelengths.length / 2)] * 1e9;
   await visual.updateVisual({
-    peakReadout: !hidden, saturationWarning: !hidden, maxHold: !hidden, trend: !hidden,
-    trendWavelengthNm: Math.round(middle),
+    peakReadout: on, saturationWarning: on, maxHold: on, trend: on, trendWavelengthNm: Math.round(middle),
   });
-  if (!hidden) {
+  if (on) {
     const n = device.wavelengths.length;
     store('peakPins').pins = Array.from({ length: ${PEAKS} }, (_, i) => {
       const pixel = Math.round(((i + 1) * n) / ${PEAKS + 1});
       return { id: 'bench-' + i, label: String(i + 1), pixel, anchor: pixel };
     });
   }
-  const want = hidden ? 1 : ${STORED + 2};
+  // The live trace, the stored ones, and max hold's.
+  const want = 1 + (hidden ? 0 : ${STORED}) + (on ? 1 : 0);
   for (let waited = 0; traces() !== want; waited += 50) {
     if (waited > 10000) throw new Error('the chart shows ' + traces() + ' traces, not ' + want);
     await sleep(50);
   }
   const pins = chart().querySelectorAll('.chart-pin').length;
-  if (!hidden && pins !== ${PEAKS}) throw new Error('the chart shows ' + pins + ' peak markers');
+  if (pins !== (on ? ${PEAKS} : 0)) throw new Error('the chart shows ' + pins + ' peak markers');
   await sleep(500);
 })()`
 
@@ -120,23 +131,31 @@ async function measure(page: Page, browser: Browser) {
      document.querySelector('.spectral-chart svg')`,
     { timeout: 30_000, polling: 100 },
   )
-  // Once through both, unmeasured: the first of each finds the code cold.
-  await page.evaluate(SET_UP(true))
-  await page.evaluate(LIVE_RATE)
-  await page.evaluate(SET_UP(false))
+  // Once through each, unmeasured: the first of each finds the code cold.
+  const sides = [EVERYTHING, STORED_ONLY, ALONE]
+  for (const side of sides) {
+    await page.evaluate(SET_UP(side))
+    await page.evaluate(LIVE_RATE)
+  }
   const memoryBefore = { resident: await rendererResidentBytes(browser), heap: await heapBytes(page) }
-  const shown: Window[] = []
-  const alone: Window[] = []
+  const windows = new Map<Side, Window[]>(sides.map((side) => [side, []]))
   for (let round = 0; round < ROUNDS; round++) {
     // The order turns: the first of a round is not always the same side.
-    for (const withEverything of round % 2 ? [false, true] : [true, false]) {
-      await page.evaluate(SET_UP(withEverything))
-      ;(withEverything ? shown : alone).push(await liveWindow(page, browser))
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(round + i) % sides.length]!
+      await page.evaluate(SET_UP(side))
+      windows.get(side)!.push(await liveWindow(page, browser))
     }
   }
-  await page.evaluate(SET_UP(false))
+  await page.evaluate(SET_UP(ALONE))
   const memoryAfter = { resident: await rendererResidentBytes(browser), heap: await heapBytes(page) }
-  return { shown, alone, memoryBefore, memoryAfter }
+  return {
+    everything: windows.get(EVERYTHING)!,
+    storedOnly: windows.get(STORED_ONLY)!,
+    alone: windows.get(ALONE)!,
+    memoryBefore,
+    memoryAfter,
+  }
 }
 
 const best = (windows: readonly Window[]) => windows.reduce((a, b) => (b.rate > a.rate ? b : a))
@@ -162,26 +181,29 @@ try {
   })
   chromiumVersion = await shell.browser.version()
   const result = await measure(shell.page, shell.browser)
-  const [shown, alone] = [best(result.shown), best(result.alone)]
-  const ratio = shown.rate / alone.rate
-  rows = [
-    {
-      figure: `streaming with ${STORED} stored ${PIXELS}-pixel spectra shown and every analysis feature on (${PEAKS} peak markers), vs streaming alone, best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s each`,
-      measured: `${shown.rate.toFixed(0)} /s (renderer ${range(
-        result.shown.map((one) => one.cores),
-        2,
-      )} cores)`,
-      anchor: `${alone.rate.toFixed(0)} /s (renderer ${range(
-        result.alone.map((one) => one.cores),
-        2,
-      )} cores)`,
+  const alone = best(result.alone)
+  const cores = (windows: readonly Window[]) =>
+    `renderer ${range(
+      windows.map((one) => one.cores),
+      2,
+    )} cores`
+  const row = (what: string, windows: readonly Window[], goal: boolean): BenchRow => {
+    const ratio = best(windows).rate / alone.rate
+    return {
+      figure: `streaming with ${STORED} stored ${PIXELS}-pixel spectra shown, ${what}, vs streaming alone, best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s each`,
+      measured: `${best(windows).rate.toFixed(0)} /s (${cores(windows)})`,
+      anchor: `${alone.rate.toFixed(0)} /s (${cores(result.alone)})`,
       ratio: ratio.toFixed(2),
-      goal: `≥ ${RATE_GOAL}`,
-      met: ratio >= RATE_GOAL ? 'yes' : 'NO',
-    },
+      goal: goal ? `≥ ${RATE_GOAL}` : '(reference)',
+      met: goal ? (ratio >= RATE_GOAL ? 'yes' : 'NO') : '',
+    }
+  }
+  rows = [
+    row(`every analysis feature on (${PEAKS} peak markers)`, result.everything, true),
+    row('the analysis features off', result.storedOnly, false),
     {
       figure: `the renderer's resident memory and the page's heaps (after a collection), before and after the ${
-        2 * ROUNDS
+        3 * ROUNDS
       } windows`,
       measured: `${mb(result.memoryAfter.resident)} MB resident, ${mb(result.memoryAfter.heap)} MB heaps after`,
       anchor: `${mb(result.memoryBefore.resident)} MB, ${mb(result.memoryBefore.heap)} MB before`,
