@@ -1,4 +1,6 @@
 export { useDeviceProps } from './deviceProps.ts'
+// A spectrum as the instrument delivers it.
+export type { Spectrum } from '../link/index.ts'
 export type { DeviceProps } from './deviceProps.ts'
 export { useMeasurementStream } from './measurementStream.ts'
 export type { MeasurementStream } from './measurementStream.ts'

@@ -1,26 +1,25 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { saveExportFile } from '../../export/index.ts'
-import { settingContextOf, useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
-import { useSpectral, useVisual } from '../../store/index.ts'
+import { saveExportFile } from '../export/index.ts'
+import { settingContextOf, useDeviceProps, type Spectrum } from '../instrument/index.ts'
+import { useSpectral, useVisual } from '../store/index.ts'
 import { SNAPSHOT_SUMMARY, spectraFile } from './recordingFile.ts'
 
-export interface UseRecorderPanelOptions {
+export interface UseSnapshotOptions {
   /** The spectrum the page shows. */
   spectrum: MaybeRefOrGetter<Spectrum | undefined>
   /** The instrument's calibration, one wavelength per pixel in metres. */
   wavelengths: MaybeRefOrGetter<readonly number[]>
 }
 
-export interface UseRecorderPanelReturn {
+export interface UseSnapshotReturn {
   /** Snapshot and recording need a displayed spectrum with counts. */
   enabled: ComputedRef<boolean>
   /** Saves the displayed spectrum with the references; resolves once the save is done or refused. */
   snapshot(): Promise<void>
 }
 
-/** What the recorder panel does besides opening the recording dialog: the snapshot. */
-export function useRecorderPanel({ spectrum, wavelengths }: UseRecorderPanelOptions): UseRecorderPanelReturn {
+/** The snapshot: the displayed spectrum saved at once, with the references, into a file of its own. */
+export function useSnapshot({ spectrum, wavelengths }: UseSnapshotOptions): UseSnapshotReturn {
   const device = useDeviceProps()
   const visual = useVisual()
   const spectral = useSpectral()

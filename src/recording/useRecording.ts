@@ -8,11 +8,11 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum, type ExportFile } from '../../export/index.ts'
-import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
-import { frameThrottle } from '../../kit/index.ts'
-import { notify } from '../../platform/index.ts'
-import { useSpectral, useVisual } from '../../store/index.ts'
+import { prepareCsvExportWorker, saveExportFile, type CsvSpectrum, type ExportFile } from '../export/index.ts'
+import { useDeviceProps, useMeasurementStream } from '../instrument/index.ts'
+import { frameThrottle } from '../kit/index.ts'
+import { notify } from '../platform/index.ts'
+import { useSpectral, useVisual } from '../store/index.ts'
 import { recordingSummary, shortRecordingText, spectraFile, type RecordingEnd } from './recordingFile.ts'
 
 /** What the recording dialog shows. */

@@ -5,8 +5,8 @@ import {
   type CsvReference,
   type CsvSpectrum,
   type ExportFile,
-} from '../../export/index.ts'
-import type { InstrumentIdentity } from '../../instrument/index.ts'
+} from '../export/index.ts'
+import type { InstrumentIdentity } from '../instrument/index.ts'
 
 /** What the snapshot and recording files say of their counts. */
 const RAW_DATA_DESCRIPTION = 'The spectrum is stored as raw data. No corrections are applied.'
