@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint'
 // imports page code. Tests may assemble anything.
 const LAYERS = {
   app: [
+    'analysis',
     'chart',
     'connection',
     'export',
@@ -22,6 +23,7 @@ const LAYERS = {
     'store',
   ],
   screens: [
+    'analysis',
     'chart',
     'connection',
     'export',
@@ -34,6 +36,7 @@ const LAYERS = {
     'shell',
     'store',
   ],
+  analysis: ['export', 'instrument', 'platform', 'processing', 'store'],
   recording: ['export', 'instrument', 'kit', 'platform', 'processing', 'store'],
   export: ['instrument', 'link', 'platform', 'processing', 'store'],
   connection: ['instrument', 'link', 'platform', 'store'],

@@ -23,3 +23,8 @@ export interface ReferenceSpectrum {
   isDarkReference: boolean
   isLightReference: boolean
 }
+
+/** The text a label shows: a number as its decimal text, an unset label as nothing. */
+export function labelText(label: number | string | null | undefined): string {
+  return label === null || label === undefined ? '' : String(label)
+}

@@ -7,14 +7,13 @@ import { defineComponent, h, shallowRef } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
 import { makeReference } from '../../../test/support/records.ts'
 import { failingWrites } from '../../../test/support/storeTest.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
+import { useMaxHold, useSaturation, type UseMaxHoldReturn, type UseSaturationReturn } from '../../analysis/index.ts'
+import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { dispatchShellMessage } from '../../shell/messages/index.ts'
 import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
 import DetectorRows from './DetectorRows.vue'
 import SaturationWarning from './SaturationWarning.vue'
-import { useMaxHold, type MaxHold } from './maxHold.ts'
-import { useSaturation, type Saturation } from './saturation.ts'
+import { useAnalysisMenu } from './useAnalysisMenu.ts'
 
 const WAVELENGTHS = [400e-9, 401e-9, 402e-9, 403e-9]
 const spectrumOf = (rawCounts: number[]): Spectrum => ({ timestampInSeconds: 1_767_100_000_000, rawCounts })
@@ -38,13 +37,14 @@ async function showRows({ maxHold = true, saturationWarning = true } = {}) {
   await useSpectral().load()
   await visual.updateVisual({ maxHold, saturationWarning })
   const spectrum = shallowRef<Spectrum | undefined>(undefined)
-  let hold!: MaxHold
-  let saturation!: Saturation
+  let hold!: UseMaxHoldReturn
+  let saturation!: UseSaturationReturn
   const Host = defineComponent({
     setup() {
       const options = { spectrum, wavelengths: () => device.wavelengths }
       hold = useMaxHold(options)
       saturation = useSaturation(options)
+      useAnalysisMenu({ peaks: { copyPeaks: () => Promise.resolve() }, maxHold: hold })
       return () => [h(SaturationWarning, { saturation }), h(DetectorRows, { saturation, maxHold: hold })]
     },
   })

@@ -5,13 +5,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
+import { FOLLOW_RADIUS, useMaxHold, usePeakReadout, type UsePeakReadoutReturn } from '../../analysis/index.ts'
+import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { dispatchShellMessage } from '../../shell/messages/index.ts'
 import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
 import PeakList from './PeakList.vue'
 import PeakReadoutRow from './PeakReadoutRow.vue'
-import { FOLLOW_RADIUS, usePeakReadout, type PeakReadout } from './peakReadout.ts'
+import { useAnalysisMenu } from './useAnalysisMenu.ts'
 
 const PIXELS = 200
 // 500 nm onwards, a quarter of a nanometre per pixel.
@@ -43,12 +43,14 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
   await useSpectral().load()
   if (on) await visual.updateVisual({ peakReadout: true })
   const spectrum = shallowRef<Spectrum | undefined>(first)
-  let readout!: PeakReadout
+  let readout!: UsePeakReadoutReturn
   /** The readout and its rows, shown: as each visit of the spectra page makes them. */
   const showPage = async () => {
     const Host = defineComponent({
       setup() {
-        readout = usePeakReadout({ spectrum, wavelengths: () => device.wavelengths })
+        const options = { spectrum, wavelengths: () => device.wavelengths }
+        readout = usePeakReadout(options)
+        useAnalysisMenu({ peaks: readout, maxHold: useMaxHold(options) })
         return () => [h(PeakReadoutRow, { readout }), h(PeakList, { readout })]
       },
     })

@@ -67,8 +67,3 @@ export function moveRow(rows: readonly ReferenceRow[], id: string, toIndex: numb
   moved.splice(Math.min(toIndex, moved.length), 0, row)
   return moved
 }
-
-/** The text a label cell shows: a number as its decimal text, an unset label as nothing. */
-export function labelText(label: number | string | null | undefined): string {
-  return label === null || label === undefined ? '' : String(label)
-}

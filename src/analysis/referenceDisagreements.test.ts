@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { makeReference } from '../../../test/support/records.ts'
-import type { ReferenceSpectrum } from '../../store/index.ts'
+import { makeReference } from '../../test/support/records.ts'
+import type { ReferenceSpectrum } from '../store/index.ts'
 import {
   agreementActionLabel,
   disagreementTitle,

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef, watch } from 'vue'
-import { useVisual } from '../../store/index.ts'
+import { useVisual } from '../store/index.ts'
 
 /** One marker pinned on a peak of the live spectrum. */
 export interface PeakPin {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { XAxisUnit } from '../../processing/index.ts'
+import { XAxisUnit } from '../processing/index.ts'
 import { summarizeSpectrum } from './spectrumSummary.ts'
 
 const spectrum = { rawCounts: [3, 9, 9, 1], timestampInSeconds: Date.UTC(2026, 11, 30, 12) }

@@ -2,14 +2,14 @@
 // (restarted, it holds none) and the real references file.
 import { effectScope } from 'vue'
 import { afterEach, describe, expect } from 'vitest'
-import { test, until, type RecordedNotification } from '../../../test/support/fixtures.ts'
-import { makeReference } from '../../../test/support/records.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { useTcpClient } from '../../link/index.ts'
-import { startSimulator, type Simulator } from '../../simulator/index.ts'
-import { useSpectral, type ReferenceSpectrum } from '../../store/index.ts'
-import { useDisplayedCounts } from './displayedCounts.ts'
-import { useReferenceAgreement } from './referenceAgreement.ts'
+import { test, until, type RecordedNotification } from '../../test/support/fixtures.ts'
+import { makeReference } from '../../test/support/records.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { useTcpClient } from '../link/index.ts'
+import { startSimulator, type Simulator } from '../simulator/index.ts'
+import { useSpectral, type ReferenceSpectrum } from '../store/index.ts'
+import { useDisplayedCounts } from './useDisplayedCounts.ts'
+import { useReferenceAgreement } from './useReferenceAgreement.ts'
 
 const PIXELS = 16
 const simulators: Simulator[] = []

@@ -1,8 +1,7 @@
 import { computed, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
-import { combineForDisplay, toXAxis, toYAxis, type DisplaySettings } from '../../processing/index.ts'
-import { useSensor } from '../../store/index.ts'
+import { useDeviceProps, type Spectrum } from '../instrument/index.ts'
+import { combineForDisplay, toXAxis, toYAxis, type DisplaySettings } from '../processing/index.ts'
+import { useSensor } from '../store/index.ts'
 
 /** What the page's readings off the chart take: the displayed spectrum and the calibration. */
 export interface DisplayedSpectrumOptions {
@@ -17,7 +16,7 @@ export interface DisplayCorrection extends DisplaySettings {
   light: ArrayLike<number> | undefined
 }
 
-export interface DisplayedCounts {
+export interface UseDisplayedCountsReturn {
   /** The counts as the chart corrects them for the live spectrum, before the intensity unit. */
   corrected(counts: ArrayLike<number>): number[]
   /** The counts as the chart draws them for the live spectrum, in the given intensity unit. */
@@ -47,7 +46,7 @@ function sameCorrection(a: DisplayCorrection, b: DisplayCorrection): boolean {
 }
 
 /** The live spectrum's corrections and conversions as the chart applies them, for what is read off the drawing. */
-export function useDisplayedCounts(): DisplayedCounts {
+export function useDisplayedCounts(): UseDisplayedCountsReturn {
   const device = useDeviceProps()
   const sensor = useSensor()
 

@@ -1,13 +1,13 @@
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { notify } from '../../platform/index.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { notify } from '../platform/index.ts'
 import {
   appendReference,
   assignReferenceRole,
   createReference,
   useSpectral,
   type ReferenceRole,
-} from '../../store/index.ts'
+} from '../store/index.ts'
 import {
   agreementActionLabel,
   disagreementTitle,
@@ -16,7 +16,7 @@ import {
   type Disagreement,
   type HeldReferences,
 } from './referenceDisagreements.ts'
-import { inReferenceTurn, refusalTitle } from './referenceRoles.ts'
+import { inReferenceTurn, refusalTitle } from './useReferenceRoles.ts'
 
 /** A notification with a button stays long enough to be read and pressed. */
 const NOTICE_MS = 15_000

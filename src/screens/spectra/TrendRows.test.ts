@@ -5,10 +5,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
+import { useTrend, type UseTrendReturn } from '../../analysis/index.ts'
+import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { useSensor, useVisual } from '../../store/index.ts'
-import { useTrend, type Trend } from './trend.ts'
 import TrendRows from './TrendRows.vue'
 import TrendStrip from './TrendStrip.vue'
 
@@ -33,7 +32,7 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   const spectrum = shallowRef<Spectrum | undefined>(undefined)
   /** The page's trend, shown: as each visit of the spectra page makes it. */
   const showPage = async () => {
-    let trend!: Trend
+    let trend!: UseTrendReturn
     const Host = defineComponent({
       setup() {
         trend = useTrend({ spectrum })

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { MaxHoldBuffer } from './maxHold.ts'
+import { MaxHoldBuffer } from './maxHoldBuffer.ts'
 
 test('keeps per pixel the raw count of the highest drawn value, reusing its list', () => {
   const hold = new MaxHoldBuffer()

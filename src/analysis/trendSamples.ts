@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, markRaw, shallowRef, watch } from 'vue'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
-import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../../processing/index.ts'
-import { useVisual } from '../../store/index.ts'
-import { sameNumbers, useDisplayedCounts } from './displayedCounts.ts'
+import { useDeviceProps, type Spectrum } from '../instrument/index.ts'
+import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../processing/index.ts'
+import { useVisual } from '../store/index.ts'
+import { sameNumbers, useDisplayedCounts } from './useDisplayedCounts.ts'
 
 /** The fastest the page takes spectra, as a bound for the samples a span needs. */
 export const TREND_RATE_LIMIT_HZ = 100

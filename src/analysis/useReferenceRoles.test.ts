@@ -1,12 +1,12 @@
 // The dark and light reference controls' rules against a scripted instrument and the real references file.
 import { describe, expect } from 'vitest'
-import { test, type DataFolder } from '../../../test/support/fixtures.ts'
-import { makeReference } from '../../../test/support/records.ts'
-import { startScriptedInstrument, type ScriptedAnswer } from '../../../test/support/scriptedInstrument.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { ScpiCommand, useTcpClient } from '../../link/index.ts'
-import { useSpectral, type ReferenceSpectrum } from '../../store/index.ts'
-import { useReferenceRoles } from './referenceRoles.ts'
+import { test, type DataFolder } from '../../test/support/fixtures.ts'
+import { makeReference } from '../../test/support/records.ts'
+import { startScriptedInstrument, type ScriptedAnswer } from '../../test/support/scriptedInstrument.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { ScpiCommand, useTcpClient } from '../link/index.ts'
+import { useSpectral, type ReferenceSpectrum } from '../store/index.ts'
+import { useReferenceRoles } from './useReferenceRoles.ts'
 
 const DARK = ScpiCommand.MEASURE_SPECTRUM_REFERENCE_DARK_CMD
 const LIGHT = ScpiCommand.MEASURE_SPECTRUM_REFERENCE_LIGHT_CMD

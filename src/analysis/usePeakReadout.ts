@@ -1,8 +1,7 @@
 import { storeToRefs } from 'pinia'
-import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef } from 'vue'
-import type { ChartMarker } from '../../chart/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { notify } from '../../platform/index.ts'
+import { computed, shallowRef, toValue, watch, type ComputedRef } from 'vue'
+import { useDeviceProps } from '../instrument/index.ts'
+import { notify } from '../platform/index.ts'
 import {
   highestNear,
   measurePeak,
@@ -13,10 +12,9 @@ import {
   xAtIndex,
   type CountLimits,
   type PeakMeasurement,
-} from '../../processing/index.ts'
-import { onShellMessage } from '../../shell/messages/index.ts'
-import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+} from '../processing/index.ts'
+import { useVisual } from '../store/index.ts'
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
 import { usePeakPins, type PeakPin } from './peakPins.ts'
 
 /** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
@@ -35,11 +33,20 @@ export interface PeakHeadings {
   fwhm: string
 }
 
-export interface PeakReadout {
+/** A pinned peak's marker on the chart, in the chart's units. */
+export interface PeakMarker {
+  id: string
+  x: number
+  y: number
+  /** Shown beside the marker. */
+  label: string
+}
+
+export interface UsePeakReadoutReturn {
   /** The stored setting: a pick pins a marker. */
   enabled: ComputedRef<boolean>
   setEnabled(on: boolean): Promise<void>
-  markers: ComputedRef<readonly ChartMarker[]>
+  markers: ComputedRef<readonly PeakMarker[]>
   rows: ComputedRef<readonly PeakRow[]>
   headings: ComputedRef<PeakHeadings>
   /** Pins a marker on the peak nearest to `x`, in the chart's x unit. */
@@ -82,7 +89,7 @@ const text = (value: number, decimals: number) => (Number.isFinite(value) ? valu
  * again on every displayed spectrum near where they were last found, on the values as the chart draws them. The
  * markers are the program's (`usePeakPins`); their measurements are the page's.
  */
-export function usePeakReadout(options: DisplayedSpectrumOptions): PeakReadout {
+export function usePeakReadout(options: DisplayedSpectrumOptions): UsePeakReadoutReturn {
   const visual = useVisual()
   const device = useDeviceProps()
   const { drawn, xValues } = useDisplayedCounts()
@@ -191,8 +198,6 @@ export function usePeakReadout(options: DisplayedSpectrumOptions): PeakReadout {
       )
     }
   }
-
-  onScopeDispose(onShellMessage('copy-peaks', () => void copyPeaks()))
 
   return {
     enabled,

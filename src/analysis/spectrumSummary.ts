@@ -1,5 +1,5 @@
-import type { Spectrum } from '../../link/index.ts'
-import { toXAxis, XAxisUnit } from '../../processing/index.ts'
+import type { Spectrum } from '../instrument/index.ts'
+import { toXAxis, XAxisUnit } from '../processing/index.ts'
 
 export interface SpectrumSummary {
   pixels: number

@@ -1,10 +1,10 @@
 import { storeToRefs } from 'pinia'
 import { computed, getCurrentScope, onScopeDispose, toValue, watch, type ComputedRef, type Ref } from 'vue'
-import { saveExportFile, trendCsv } from '../../export/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import type { TrendBuffer } from '../../processing/index.ts'
-import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+import { saveExportFile, trendCsv } from '../export/index.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import type { TrendBuffer } from '../processing/index.ts'
+import { useVisual } from '../store/index.ts'
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
 import { useTrendSamples } from './trendSamples.ts'
 
 /** The shortest and longest span offered, in minutes. */
@@ -27,7 +27,7 @@ function indexOfLargest(values: ArrayLike<number>): number {
 /** A wavelength as the notes show it. */
 const nmText = (nm: number) => `${Number(nm.toFixed(3))} nm`
 
-export interface Trend {
+export interface UseTrendReturn {
   /** Whether the trend is on (the `trend` setting). */
   enabled: ComputedRef<boolean>
   /** The wavelength followed, in nanometres; 0 when none is picked. */
@@ -66,7 +66,7 @@ export interface Trend {
  * span. The samples are the program's (`useTrendSamples`): leaving the page keeps them, and marks a gap where the
  * page took none.
  */
-export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'>): Trend {
+export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'>): UseTrendReturn {
   const visual = useVisual()
   const device = useDeviceProps()
   const { drawn } = useDisplayedCounts()

@@ -1,12 +1,12 @@
-import { useDeviceProps } from '../../instrument/index.ts'
-import { notify } from '../../platform/index.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { notify } from '../platform/index.ts'
 import {
   assignReferenceRole,
   toggleReferenceRole,
   useSpectral,
   type InstrumentReferenceChange,
   type ReferenceRole,
-} from '../../store/index.ts'
+} from '../store/index.ts'
 
 export interface UseReferenceRolesReturn {
   /**

@@ -1,6 +1,5 @@
-import { formatTimestamp, isBlankReference } from '../../processing/index.ts'
-import type { ReferenceRole, ReferenceSpectrum } from '../../store/index.ts'
-import { labelText } from './referenceTable.ts'
+import { formatTimestamp, isBlankReference } from '../processing/index.ts'
+import { labelText, type ReferenceRole, type ReferenceSpectrum } from '../store/index.ts'
 
 /** The references the instrument holds, as its last reading found them. */
 export interface HeldReferences {

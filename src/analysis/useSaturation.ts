@@ -1,16 +1,22 @@
 import { computed, toValue, type ComputedRef } from 'vue'
-import type { ChartBand } from '../../chart/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { rangeExtent, saturatedRanges, type PixelRange } from '../../processing/index.ts'
-import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { rangeExtent, saturatedRanges, type PixelRange } from '../processing/index.ts'
+import { useVisual } from '../store/index.ts'
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
 
-export interface Saturation {
+/** A run of saturated pixels on the x axis, in the chart's x unit. */
+export interface SaturatedBand {
+  id: string
+  x0: number
+  x1: number
+}
+
+export interface UseSaturationReturn {
   /** The stored setting: saturated pixels are looked for. */
   enabled: ComputedRef<boolean>
   setEnabled(on: boolean): Promise<void>
   /** The saturated ranges of the displayed spectrum, in the chart's x unit; none while off. */
-  bands: ComputedRef<readonly ChartBand[]>
+  bands: ComputedRef<readonly SaturatedBand[]>
   /** How many pixels of the displayed spectrum reach the limit; 0 while off. */
   pixels: ComputedRef<number>
   /** The instrument's highest count; NaN until read. */
@@ -18,7 +24,7 @@ export interface Saturation {
 }
 
 /** The saturation warning: every displayed spectrum's raw counts against the instrument's upper count limit. */
-export function useSaturation(options: DisplayedSpectrumOptions): Saturation {
+export function useSaturation(options: DisplayedSpectrumOptions): UseSaturationReturn {
   const device = useDeviceProps()
   const visual = useVisual()
   const { xValues } = useDisplayedCounts()

@@ -1,18 +1,25 @@
-import { computed, onScopeDispose, shallowRef, toValue, watch, type ComputedRef } from 'vue'
-import type { ExtraCounts } from '../../chart/index.ts'
-import { useDeviceProps } from '../../instrument/index.ts'
-import { MaxHoldBuffer } from '../../processing/index.ts'
-import { onShellMessage } from '../../shell/messages/index.ts'
-import { useVisual } from '../../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './displayedCounts.ts'
+import { computed, shallowRef, toValue, watch, type ComputedRef } from 'vue'
+import { useDeviceProps } from '../instrument/index.ts'
+import { MaxHoldBuffer } from '../processing/index.ts'
+import { useVisual } from '../store/index.ts'
+import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
 
-export interface MaxHold {
+/** The held values, drawn as a trace of their own beside the live spectrum. */
+export interface MaxHoldTrace {
+  id: string
+  /** The text shown for the trace in the tooltip. */
+  description: string
+  counts: ArrayLike<number>
+}
+
+export interface UseMaxHoldReturn {
   /** The stored setting: the hold runs and is drawn. */
   enabled: ComputedRef<boolean>
   setEnabled(on: boolean): Promise<void>
   /** Starts the hold again from the next spectrum. */
   reset(): void
-  extraCounts: ComputedRef<readonly ExtraCounts[]>
+  /** The held trace, while there is one to draw. */
+  extraCounts: ComputedRef<readonly MaxHoldTrace[]>
 }
 
 /**
@@ -20,7 +27,7 @@ export interface MaxHold {
  * held values mean changes with the calibration, the pixel count, the exposure time and the corrections: any change
  * of them starts the hold again.
  */
-export function useMaxHold(options: DisplayedSpectrumOptions): MaxHold {
+export function useMaxHold(options: DisplayedSpectrumOptions): UseMaxHoldReturn {
   const device = useDeviceProps()
   const visual = useVisual()
   const { corrected, correction } = useDisplayedCounts()
@@ -54,13 +61,9 @@ export function useMaxHold(options: DisplayedSpectrumOptions): MaxHold {
     { flush: 'sync' },
   )
 
-  const setEnabled = (on: boolean) => visual.updateVisual({ maxHold: on })
-  onScopeDispose(onShellMessage('toggle-max-hold', () => void setEnabled(!visual.maxHold)))
-  onScopeDispose(onShellMessage('reset-max-hold', reset))
-
   return {
     enabled: computed(() => visual.maxHold),
-    setEnabled,
+    setEnabled: (on) => visual.updateVisual({ maxHold: on }),
     reset,
     extraCounts: computed(() => {
       void version.value

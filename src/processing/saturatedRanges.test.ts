@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { rangeExtent, saturatedRanges } from './saturation.ts'
+import { rangeExtent, saturatedRanges } from './saturatedRanges.ts'
 
 test.for<{ name: string; counts: number[]; ranges: [number, number][] }>([
   { name: 'none below the limit', counts: [0, 100, 65534, 3], ranges: [] },
