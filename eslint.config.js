@@ -22,6 +22,7 @@ const LAYERS = {
     'shell',
     'store',
   ],
+  // The link and the platform are reached through the layers between.
   screens: [
     'analysis',
     'chart',
@@ -29,8 +30,6 @@ const LAYERS = {
     'export',
     'instrument',
     'kit',
-    'link',
-    'platform',
     'processing',
     'recording',
     'shell',

@@ -241,6 +241,10 @@ export const useConnection = defineStore('connection', () => {
     reconnectPeriodMs,
     settleMs,
     address,
+    /** The link holds a connection now. */
+    connected: computed(() => link.connected),
+    /** The link's last failure (a refused or lost connection); cleared by a new attempt. */
+    linkError: computed(() => link.error),
     status,
     refreshedConnections,
     connectTo,

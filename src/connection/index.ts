@@ -1,4 +1,6 @@
 export { useConnection } from './connection.ts'
 export type { Connection } from './connection.ts'
 export { portProblem, hostProblem } from './address.ts'
+export { useResolvedAddress, LOOKUP_LIMIT_MS } from './useResolvedAddress.ts'
+export type { ShownAddress } from './useResolvedAddress.ts'
 export type { LinkPhase, LinkStatus, LinkFacts } from './linkStatus.ts'

@@ -1,6 +1,5 @@
-import type { DeviceProps } from '../../instrument/index.ts'
+import { formatScpiNumber, type DeviceProps } from '../../instrument/index.ts'
 import { format } from '../../kit/index.ts'
-import { formatScpiNumber } from '../../link/index.ts'
 import { nanometresFromMetres } from '../../processing/index.ts'
 
 /** A number as the instrument model writes numbers (NaN as "NaN"); an unset value as nothing. */

@@ -1,8 +1,7 @@
 import { storeToRefs } from 'pinia'
 import { computed } from 'vue'
+import { useResolvedAddress } from '../../connection/index.ts'
 import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
-import { usePlatform } from '../../platform/index.ts'
-import { useResolvedAddress } from './resolvedAddress.ts'
 import { specificationSections } from './specificationSections.ts'
 import { spectrometerTexts } from './specificationTexts.ts'
 
@@ -10,7 +9,7 @@ import { spectrometerTexts } from './specificationTexts.ts'
 export function useSpecificationsPage() {
   const device = useDeviceProps()
   const { host, port } = storeToRefs(useMeasurementStream())
-  const resolved = useResolvedAddress(host, usePlatform().resolver)
+  const resolved = useResolvedAddress(host)
   return {
     sections: computed(() =>
       specificationSections({

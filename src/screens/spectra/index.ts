@@ -1,5 +1,5 @@
 export { default as SpectraView } from './SpectraView.vue'
-export { useSpectraPage } from './spectraPage.ts'
+export { useSpectraPage } from './useSpectraPage.ts'
 export { default as SettingsPanel } from './SettingsPanel.vue'
 export { default as AddReferencePanel } from './AddReferencePanel.vue'
 export { default as RecorderPanel } from './RecorderPanel.vue'

@@ -9,5 +9,7 @@ export { tellUnfinishedSaves, unfinishedSaveTitle } from './unfinishedSaves.ts'
 export { default as NotificationArea } from './NotificationArea.vue'
 export { installMenus, type InstallMenusOptions } from './menus.ts'
 export { createToastNotifier, TOAST_OPTIONS } from './notifications.ts'
+// What the page tells the user goes to the notification area, through the notifier the platform holds.
+export { notify } from '../../platform/index.ts'
 export { installWindowGuard } from './windowGuard.ts'
 export { logDateMessages, DATE_MESSAGE_PREFIX } from './dateMessage.ts'

@@ -1,8 +1,8 @@
-// The resolved address of the specifications page: the latest look-up wins, a failed or silent one changes nothing.
+// The address a host name resolves to, as the specifications page shows it: the latest look-up wins, a failed or silent one changes nothing.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import type { HostResolver, ResolvedAddress } from '../../platform/index.ts'
-import { LOOKUP_LIMIT_MS, useResolvedAddress } from './resolvedAddress.ts'
+import type { HostResolver, ResolvedAddress } from '../platform/index.ts'
+import { LOOKUP_LIMIT_MS, useResolvedAddress } from './useResolvedAddress.ts'
 
 interface Pending {
   host: string

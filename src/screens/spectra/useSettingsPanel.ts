@@ -8,7 +8,7 @@ import {
   type AcquisitionSettingName,
   type InstrumentSetting,
 } from '../../instrument/index.ts'
-import { notify } from '../../platform/index.ts'
+import { notify } from '../../shell/ui/index.ts'
 
 /** One field of the panel: the setting it changes, and its working text. */
 export interface AcquisitionSettingField {

@@ -11,7 +11,7 @@ import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { ScpiCommand } from '../../link/index.ts'
 import { startSimulator, type Simulator } from '../../simulator/index.ts'
 import { useConnectionSettings } from '../../store/index.ts'
-import { useSpectraPage } from './spectraPage.ts'
+import { useSpectraPage } from './useSpectraPage.ts'
 
 const simulators: Simulator[] = []
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import type { HostResolver } from '../../platform/index.ts'
+import { usePlatform, type HostResolver } from '../platform/index.ts'
 
 /** The address a host name stands for; empty, family 0, until one is known. */
 export interface ShownAddress {
@@ -21,11 +21,11 @@ function limited<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The first address `host` resolves to, looked up again whenever it changes. Only the latest look-up counts; one that
- * fails or takes too long leaves the address shown before.
+ * fails or takes too long leaves the address shown before. The platform's resolver asks unless another is given.
  */
 export function useResolvedAddress(
   host: Ref<string>,
-  resolver: HostResolver,
+  resolver: HostResolver = usePlatform().resolver,
   limitMs = LOOKUP_LIMIT_MS,
 ): Ref<ShownAddress> {
   const resolved = ref<ShownAddress>({ address: '', family: 0 })

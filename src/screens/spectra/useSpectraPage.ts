@@ -1,10 +1,28 @@
-import { computed, onMounted, onUnmounted, shallowRef, watch } from 'vue'
+import { computed, onMounted, onUnmounted, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
 import { useConnection } from '../../connection/index.ts'
-import { AveragingBuffer, useDeviceProps, useMeasurementStream, watchSettingValues } from '../../instrument/index.ts'
+import {
+  AveragingBuffer,
+  useDeviceProps,
+  useMeasurementStream,
+  watchSettingValues,
+  type Spectrum,
+} from '../../instrument/index.ts'
 import { frameThrottle } from '../../kit/index.ts'
-import { useTcpClient, type Spectrum } from '../../link/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartHeight, pageViewportHeight } from './chartSize.ts'
+
+export interface UseSpectraPageReturn {
+  /** The spectrum to draw: the mean of the latest spectra, while its pixels match the calibration. */
+  displayed: ComputedRef<Spectrum | undefined>
+  /** How many spectra the displayed one is the mean of. */
+  averaged: Readonly<ShallowRef<number>>
+  /** The chart's height for the window, in CSS pixels. */
+  chartHeight: Readonly<ShallowRef<number>>
+  /** "connect": streaming on, connecting first where the link is down. */
+  connect(): void
+  /** "disconnect": streaming off. */
+  disconnect(): void
+}
 
 /**
  * What the spectra page does while it is shown: it connects afresh when it is
@@ -13,10 +31,9 @@ import { chartHeight, pageViewportHeight } from './chartSize.ts'
  * average afresh when the acquisition settings change, forgets the spectra
  * when the address changes, and flips streaming on the menu's message.
  */
-export function useSpectraPage() {
+export function useSpectraPage(): UseSpectraPageReturn {
   const stream = useMeasurementStream()
   const device = useDeviceProps()
-  const link = useTcpClient()
   const connection = useConnection()
   // Created empty each time the page is shown.
   const buffer = new AveragingBuffer()
@@ -53,7 +70,7 @@ export function useSpectraPage() {
     watch(
       () => connection.refreshedConnections,
       () => {
-        if (stream.streamSpectra && link.connected) device.startTcpStream()
+        if (stream.streamSpectra && connection.connected) device.startTcpStream()
       },
     ),
     // New settings make spectra unlike the old ones: averaging starts afresh with them. A change goes ahead
@@ -103,7 +120,7 @@ export function useSpectraPage() {
     averaged,
     chartHeight: height,
     connect() {
-      if (!link.connected) connection.retry()
+      if (!connection.connected) connection.retry()
       else device.startTcpStream()
       stream.streamSpectra = true
     },

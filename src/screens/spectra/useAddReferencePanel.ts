@@ -1,6 +1,5 @@
 import { computed, onScopeDispose, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
-import type { Spectrum } from '../../link/index.ts'
+import { useDeviceProps, useMeasurementStream, type Spectrum } from '../../instrument/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { appendReference, createReference, useSensor, useSpectral } from '../../store/index.ts'
 import type { StoredSetting } from './storedSetting.ts'
