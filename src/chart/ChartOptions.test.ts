@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue'
 import { test, until } from '../../test/support/fixtures.ts'
 import { sectionDefaults, useVisual } from '../store/index.ts'
 import ChartOptions from './ChartOptions.vue'
-import { useChartSettings } from './chartSettings.ts'
+import { useChartSettings } from './useChartSettings.ts'
 
 async function openMenu() {
   await useVisual().updateVisual(sectionDefaults('visual'))

@@ -3,7 +3,7 @@ import { describe, expect } from 'vitest'
 import { test, until } from '../../test/support/fixtures.ts'
 import { useDeviceProps } from '../instrument/index.ts'
 import { sectionDefaults, useVisual } from '../store/index.ts'
-import { useChartSettings, xRangeStep, yRangeStep } from './chartSettings.ts'
+import { useChartSettings, xRangeStep, yRangeStep } from './useChartSettings.ts'
 
 const WAVELENGTHS = [400e-9, 450e-9, 500e-9, 550e-9]
 

@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { useDeviceProps } from '../../instrument/index.ts'
 import { useSensor, useSpectral } from '../../store/index.ts'
-import { confirmationFor, type DestructiveAction } from './confirmations.ts'
+import { confirmationFor, type Confirmation, type DestructiveAction } from './confirmations.ts'
 
 /** The detection modes the page offers, in the order shown. */
 export const sensorModeOptions = [
@@ -9,11 +9,26 @@ export const sensorModeOptions = [
   { value: 'transmission', label: 'Transmission' },
 ]
 
+export interface UseSettingsPageReturn {
+  /** The detection mode shown. */
+  mode: Ref<string>
+  /** Stores the clicked mode, also when it is the one already saved: the user sees it saved. */
+  chooseMode(value: string): void
+  /** Whether the dialog is shown. */
+  isAsking: ComputedRef<boolean>
+  /** What the dialog says. */
+  confirmation: ComputedRef<Confirmation>
+  ask(action: DestructiveAction): void
+  cancel(): void
+  /** Does what the dialog asked about, once: a second click finds the dialog gone. */
+  confirm(): void
+}
+
 /**
  * The settings page's logic: the detection mode shown (following the saved one), and the two destructive actions,
  * each asked first in a dialog and done only once confirmed. Both report through the stores they call.
  */
-export function useSettingsPage() {
+export function useSettingsPage(): UseSettingsPageReturn {
   const sensor = useSensor()
   const device = useDeviceProps()
   const spectral = useSpectral()
@@ -52,15 +67,12 @@ export function useSettingsPage() {
 
   return {
     mode,
-    /** Stores the clicked mode, also when it is the one already saved: the user sees it saved. */
     chooseMode(value: string): void {
       mode.value = value
       // The holder reports a failed save itself and never rejects.
       void sensor.updateSensor({ sensorMode: value })
     },
-    /** Whether the dialog is shown. */
     isAsking: computed(() => asking.value !== undefined),
-    /** What the dialog says. */
     confirmation,
     ask(action: DestructiveAction): void {
       lastAsked.value = action
@@ -69,7 +81,6 @@ export function useSettingsPage() {
     cancel(): void {
       asking.value = undefined
     },
-    /** Does what the dialog asked about, once: a second click finds the dialog gone. */
     confirm(): void {
       const action = asking.value
       asking.value = undefined

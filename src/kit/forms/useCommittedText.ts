@@ -7,7 +7,7 @@ export interface CommittedTextEvents {
   blurred(event: FocusEvent): void
 }
 
-export interface CommittedText {
+export interface UseCommittedTextReturn {
   copy: Ref<string>
   /** Makes `text` the copy and reports it. */
   take(text: string): void
@@ -21,7 +21,7 @@ export interface CommittedText {
  * A text field's working copy: it takes the field's text when an edit is completed (Enter or leaving the field),
  * not at every keystroke.
  */
-export function useCommittedText(initial: string, events: CommittedTextEvents): CommittedText {
+export function useCommittedText(initial: string, events: CommittedTextEvents): UseCommittedTextReturn {
   const copy = ref(initial)
   function take(text: string): void {
     copy.value = text

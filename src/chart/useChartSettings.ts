@@ -130,4 +130,4 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
   }
 }
 
-export type ChartSettings = ReturnType<typeof useChartSettings>
+export type UseChartSettingsReturn = ReturnType<typeof useChartSettings>
