@@ -1,23 +1,26 @@
 // Live analysis benchmark: what the peak readout (five pinned markers), the saturation warning, max hold and the
 // trend add to each new 4096-pixel spectrum, run as the spectra page runs them (its composables, over the real
 // stores), against the same composables with every feature off; beside it the averaging step of the same spectrum.
+// The three sides run in stores of their own and take turns over many short rounds; each keeps its best round.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/liveFeatures.ts
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { effectScope, nextTick, shallowRef } from 'vue'
 import { useMaxHold, usePeakReadout, useSaturation, useTrend } from '../src/analysis/index.ts'
 import { AveragingBuffer, useDeviceProps, type Spectrum } from '../src/instrument/index.ts'
 import { installPlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
 import { useVisual } from '../src/store/index.ts'
-import { medianMsPerSpectrum } from './averagingWork.ts'
+import { bestOfEach } from './page/rounds.ts'
 import type { BenchRow } from './table.ts'
 
 const PIXELS = 4096
-const SAMPLES = 3000
-const GOAL_MS = 1
+const ROUNDS = 15
+const PER_ROUND = 200
+const AVERAGE_NUMBER = 10
+const GOAL_RATIO = 1.2
 const LINES_NM = [404.7, 435.8, 546.1, 577.0, 696.5]
 
 const calibration = Array.from({ length: PIXELS }, (_, i) => 3.4e-7 + i * 1.1e-10)
@@ -36,10 +39,28 @@ const pool: Spectrum[] = Array.from({ length: 64 }, (_, k) => ({
 
 const notifier = { notify: (type: string, title: string) => console.error(`[${type}] ${title}`) }
 
-/** The page's analysis composables over one displayed spectrum, features as the settings say. */
-function pageAnalysis() {
-  const spectrum = shallowRef<Spectrum | undefined>()
+/** Stores of their own, with the instrument model as the page finds it, and the settings read. */
+async function pageStores(): Promise<Pinia> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  await useVisual().load()
+  const device = useDeviceProps()
+  device.wavelengths = calibration
+  device.pixelCount = PIXELS
+  device.pixelIntensityLimits.min = 0
+  device.pixelIntensityLimits.max = 65535
+  device.exposureTime.value = 0.01
+  device.averageNumber.value = AVERAGE_NUMBER
+  return pinia
+}
+
+/** The page's averaging and analysis composables over the live spectra, features as the settings say. */
+function pageAnalysis(pinia: Pinia) {
+  setActivePinia(pinia)
   const scope = effectScope()
+  const buffer = new AveragingBuffer()
+  const device = useDeviceProps()
+  const spectrum = shallowRef<Spectrum | undefined>()
   const options = { spectrum, wavelengths: calibration }
   const peaks = scope.run(() => {
     const readout = usePeakReadout(options)
@@ -51,46 +72,30 @@ function pageAnalysis() {
   let next = 0
   return {
     peaks,
-    spectrum,
     stop: () => scope.stop(),
-    /** Shows the next spectrum and lets every watcher of it run. */
+    /** Averages the next spectrum into the displayed one, as the page does, and lets every watcher of it run. */
     async show(): Promise<void> {
-      spectrum.value = pool[next++ % pool.length]
+      spectrum.value = buffer.add(pool[next++ % pool.length]!, device.averageNumber.value)
       await nextTick()
     },
   }
 }
 
-async function medianMsPerShown(show: () => Promise<void>): Promise<number> {
-  for (let k = 0; k < 300; k++) await show()
-  const times = new Float64Array(SAMPLES)
-  for (let k = 0; k < SAMPLES; k++) {
-    const start = performance.now()
-    await show()
-    times[k] = performance.now() - start
-  }
-  times.sort()
-  return times[SAMPLES >> 1]!
+/** Spectra per second over one round of `show`. */
+async function rate(show: () => Promise<void> | unknown): Promise<number> {
+  const start = performance.now()
+  for (let k = 0; k < PER_ROUND; k++) await show()
+  return (PER_ROUND * 1000) / (performance.now() - start)
 }
 
 const root = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-features-bench-'))
 let rows: BenchRow[] = []
 try {
-  setActivePinia(createPinia())
   installPlatform(createNodePlatform({ dataFolder: root, notifier }))
-  const visual = useVisual()
-  await visual.load()
-  const device = useDeviceProps()
-  device.wavelengths = calibration
-  device.pixelIntensityLimits.min = 0
-  device.pixelIntensityLimits.max = 65535
-  device.exposureTime.value = 0.01
-
-  const off = pageAnalysis()
-  const offMs = await medianMsPerShown(off.show)
-  off.stop()
-
-  await visual.updateVisual({
+  // Read before the other side writes the settings with every feature on.
+  const offStores = await pageStores()
+  const onStores = await pageStores()
+  await useVisual().updateVisual({
     peakReadout: true,
     saturationWarning: true,
     maxHold: true,
@@ -98,26 +103,39 @@ try {
     trendWavelengthNm: 546.1,
     trendMinutes: 5,
   })
-  const on = pageAnalysis()
+
+  const off = pageAnalysis(offStores)
+  const on = pageAnalysis(onStores)
   await on.show()
   for (const line of LINES_NM) on.peaks.pick(line)
   await nextTick()
   if (on.peaks.markers.value.length !== LINES_NM.length)
     throw new Error(`${on.peaks.markers.value.length} markers pinned, not ${LINES_NM.length}`)
-  const onMs = await medianMsPerShown(on.show)
-  on.stop()
 
-  const buffer = new AveragingBuffer()
-  const averagingMs = medianMsPerSpectrum((spectrum, n) => buffer.add(spectrum, n), 10, pool, SAMPLES)
+  const averaging = new AveragingBuffer()
+  let next = 0
+  const best = await bestOfEach(ROUNDS, {
+    on: () => rate(on.show),
+    off: () => rate(off.show),
+    averaging: () => rate(() => averaging.add(pool[next++ % pool.length]!, AVERAGE_NUMBER)),
+  })
+  on.stop()
+  off.stop()
+
+  const onMs = 1000 / best.on
+  const offMs = 1000 / best.off
+  const averagingMs = 1000 / best.averaging
   const featuresMs = onMs - offMs
+  const ratio = featuresMs / averagingMs
+  const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`
   rows = [
     {
       figure: `peak readout (${LINES_NM.length} markers), saturation, max hold and trend per ${PIXELS}-pixel spectrum`,
-      measured: `${(featuresMs * 1000).toFixed(0)} µs (${(onMs * 1000).toFixed(0)} on, ${(offMs * 1000).toFixed(0)} off)`,
-      anchor: `${(averagingMs * 1000).toFixed(0)} µs averaging (10)`,
-      ratio: (featuresMs / averagingMs).toFixed(2),
-      goal: `< ${GOAL_MS} ms`,
-      met: featuresMs < GOAL_MS ? 'yes' : 'NO',
+      measured: `${us(featuresMs)} (${us(onMs)} on, ${us(offMs)} off)`,
+      anchor: `${us(averagingMs)} averaging (${AVERAGE_NUMBER})`,
+      ratio: ratio.toFixed(2),
+      goal: `≤ ${GOAL_RATIO}`,
+      met: ratio <= GOAL_RATIO ? 'yes' : 'NO',
     },
   ]
 } finally {
@@ -126,5 +144,7 @@ try {
 
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
 console.log(`Tarnvale live analysis benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}`)
-console.log('Median time per new spectrum: the features on minus the same composables with the features off.\n')
+console.log(
+  `Time per new spectrum: the features on minus the same composables with the features off, best of ${ROUNDS} alternated rounds.\n`,
+)
 console.table(rows)
