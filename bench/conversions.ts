@@ -1,17 +1,12 @@
-// Conversion benchmark: the work the spectral chart does for each new spectrum of 4096 pixels with a dark and a
-// light reference (correct the counts, convert the calibration to the x unit and the counts to the y unit), for
-// every pair of units. Each figure is set against the same work written the obvious way with `Array.from` and
-// `map`, measured in the same run.
+// Conversion benchmark: the work of the displayed spectrum for a new spectrum of 4096 pixels with a dark and a
+// light reference (correct the counts and convert them to the y unit, into its reused columns; convert the
+// calibration to the x unit, which it does only when the calibration or the unit changes), for every pair of units.
+// Each figure is set against the same work written the obvious way with `Array.from` and `map`, measured in the same
+// run.
 // Run: NODE_ENV=production npx tsx bench/conversions.ts
 import os from 'node:os'
-import {
-  combineForDisplay,
-  toXAxis,
-  toYAxis,
-  XAxisUnit,
-  YAxisUnit,
-  type DisplaySettings,
-} from '../src/processing/index.ts'
+import { DisplayPipeline } from '../src/analysis/index.ts'
+import { toXAxis, XAxisUnit, YAxisUnit, type DisplaySettings } from '../src/processing/index.ts'
 import type { BenchRow } from './table.ts'
 
 const PIXELS = 4096
@@ -32,11 +27,13 @@ const pool = Array.from({ length: 64 }, () =>
 )
 const settings: DisplaySettings = { applyReference: true, sensorMode: 'transmission', minCount: 0, maxCount: PEAK }
 
-type Conversion = (counts: number[], xUnit: string, yUnit: string) => { x: number[]; y: number[] }
+type Conversion = (counts: number[], xUnit: string, yUnit: string) => { x: ArrayLike<number>; y: ArrayLike<number> }
 
+const pipeline = new DisplayPipeline()
+const correction = { ...settings, dark, light }
 const subject: Conversion = (counts, xUnit, yUnit) => ({
   x: toXAxis(calibration, xUnit)!,
-  y: toYAxis(combineForDisplay(counts, dark, light, settings), yUnit, PEAK)!,
+  y: pipeline.run(counts, { correction, yUnit }).y,
 })
 
 /** The obvious way: one closure per unit, `Array.from` and `map` over every pixel. */
@@ -90,7 +87,7 @@ const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
 console.log(`Tarnvale conversion benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}`)
 console.log(
   `Median time per new spectrum of ${PIXELS} pixels with dark and light references ` +
-    '(combineForDisplay + toXAxis + toYAxis); ratio is against the map anchor.\n',
+    "(the displayed spectrum's steps and unit, and toXAxis); ratio is against the map anchor.\n",
 )
 console.table(rows)
 if (sink === 0.5) console.log('(unreachable; keeps the results alive)')

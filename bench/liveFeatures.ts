@@ -1,24 +1,25 @@
 // Live analysis benchmark: what the peak readout (five pinned markers), the saturation warning, max hold and the
-// trend add to each new 4096-pixel spectrum, run as the spectra page runs them (its composables, over the real
-// stores), against the same composables with every feature off; beside it the averaging step of the same spectrum.
+// trend add to each new 4096-pixel spectrum, run as the spectra page runs them (its displayed spectrum and the
+// composables that read it, over the real stores), against the same with every feature off; beside it the averaging
+// step of the same spectrum.
 // The three sides run in stores of their own and take turns over many short rounds; each keeps its best round.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/liveFeatures.ts
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { effectScope, nextTick, shallowRef } from 'vue'
-import { useMaxHold, usePeakReadout, useSaturation, useTrend } from '../src/analysis/index.ts'
+import { effectScope, nextTick } from 'vue'
+import { useDisplayedSpectrum, useMaxHold, usePeakReadout, useSaturation, useTrend } from '../src/analysis/index.ts'
 import { AveragingBuffer, useDeviceProps, type Spectrum } from '../src/instrument/index.ts'
 import { installPlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
-import { useVisual } from '../src/store/index.ts'
+import { useSensor, useVisual } from '../src/store/index.ts'
 import { bestOfEach } from './page/rounds.ts'
 import type { BenchRow } from './table.ts'
 
 const PIXELS = 4096
-const ROUNDS = 15
-const PER_ROUND = 200
+const ROUNDS = 40
+const PER_ROUND = 100
 const AVERAGE_NUMBER = 10
 const GOAL_RATIO = 1.2
 const LINES_NM = [404.7, 435.8, 546.1, 577.0, 696.5]
@@ -43,7 +44,8 @@ const notifier = { notify: (type: string, title: string) => console.error(`[${ty
 async function pageStores(): Promise<Pinia> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  await useVisual().load()
+  // Read before the other side writes the settings: a read under way at a write would meet a file being replaced.
+  await Promise.all([useVisual().load(), useSensor().load()])
   const device = useDeviceProps()
   device.wavelengths = calibration
   device.pixelCount = PIXELS
@@ -54,29 +56,31 @@ async function pageStores(): Promise<Pinia> {
   return pinia
 }
 
-/** The page's averaging and analysis composables over the live spectra, features as the settings say. */
+/** The page's displayed spectrum and the analysis composables reading it, features as the settings say. */
 function pageAnalysis(pinia: Pinia) {
   setActivePinia(pinia)
   const scope = effectScope()
-  const buffer = new AveragingBuffer()
   const device = useDeviceProps()
-  const spectrum = shallowRef<Spectrum | undefined>()
-  const options = { spectrum, wavelengths: calibration }
-  const peaks = scope.run(() => {
+  const { displayed, peaks } = scope.run(() => {
+    const options = useDisplayedSpectrum()
     const readout = usePeakReadout(options)
     useSaturation(options)
     useMaxHold(options)
     useTrend(options)
-    return readout
+    return { displayed: options.displayed, peaks: readout }
   })!
   let next = 0
   return {
     peaks,
     stop: () => scope.stop(),
-    /** Averages the next spectrum into the displayed one, as the page does, and lets every watcher of it run. */
+    /**
+     * The next live spectrum: the page averages it into its displayed spectrum, every watcher of that runs, and the
+     * page's drawing reads it, with the features on or off alike.
+     */
     async show(): Promise<void> {
-      spectrum.value = buffer.add(pool[next++ % pool.length]!, device.averageNumber.value)
+      device.spectrumTcp = pool[next++ % pool.length]!
       await nextTick()
+      if (!displayed.value) throw new Error('no displayed spectrum')
     },
   }
 }

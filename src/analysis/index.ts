@@ -1,6 +1,11 @@
-// What is read off the live spectrum as the chart shows it, and the references it is corrected with: the peak
-// readout, the saturation warning, max hold, the trend of one wavelength, the caption's summary, and the agreement of
-// the table's reference flags with the references the instrument holds.
+// The spectra page's one displayed spectrum (the live spectra averaged, corrected with the instrument's references
+// and converted to the chart's units, in typed-array columns) and what reads it: the peak readout, the saturation
+// warning, max hold, the trend of one wavelength and the caption's summary; and the agreement of the table's
+// reference flags with the references the instrument holds, which the displayed spectrum is corrected with.
+export { useDisplayedSpectrum } from './useDisplayedSpectrum.ts'
+export type { DisplayedSpectrum, DisplayedSpectrumOptions, UseDisplayedSpectrumReturn } from './useDisplayedSpectrum.ts'
+export { DISPLAY_STEPS, DisplayPipeline } from './displayPipeline.ts'
+export type { DisplayConditions, DisplayCorrection, DisplayStep } from './displayPipeline.ts'
 export { usePeakReadout, FOLLOW_RADIUS, PICK_RADIUS } from './usePeakReadout.ts'
 export type { PeakHeadings, PeakMarker, PeakRow, UsePeakReadoutReturn } from './usePeakReadout.ts'
 export { useSaturation } from './useSaturation.ts'
@@ -9,7 +14,6 @@ export { useMaxHold } from './useMaxHold.ts'
 export type { MaxHoldTrace, UseMaxHoldReturn } from './useMaxHold.ts'
 export { useTrend, TREND_MINUTES_LIMITS } from './useTrend.ts'
 export type { UseTrendReturn } from './useTrend.ts'
-export type { DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
 export { summarizeSpectrum } from './spectrumSummary.ts'
 export type { SpectrumSummary } from './spectrumSummary.ts'
 export { useReferenceAgreement } from './useReferenceAgreement.ts'

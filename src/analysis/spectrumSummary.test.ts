@@ -1,9 +1,16 @@
 import { describe, expect, test } from 'vitest'
-import { XAxisUnit } from '../processing/index.ts'
+import { toXAxis, XAxisUnit } from '../processing/index.ts'
 import { summarizeSpectrum } from './spectrumSummary.ts'
 
-const spectrum = { rawCounts: [3, 9, 9, 1], timestampInSeconds: Date.UTC(2026, 11, 30, 12) }
+const raw = { rawCounts: [3, 9, 9, 1], timestampInSeconds: Date.UTC(2026, 11, 30, 12) }
 const wavelengths = [700e-9, 763.42e-9, 800e-9, 900e-9]
+/** The displayed spectrum's parts the summary reads, its x values in `xUnit`. */
+const shown = (xUnit: string, calibration: number[], averaged: number) => ({
+  raw,
+  averaged,
+  xUnit,
+  x: Float64Array.from(toXAxis(calibration, xUnit) ?? []),
+})
 
 describe('the peak is told in the chart x unit', () => {
   test.for([
@@ -12,11 +19,11 @@ describe('the peak is told in the chart x unit', () => {
     { unit: XAxisUnit.WAVENUMBER, at: '13098.9 1/cm' },
     { unit: XAxisUnit.PIXEL_NUMBER, at: 'pixel 2' },
   ])('$unit: $at', ({ unit, at }) => {
-    expect(summarizeSpectrum(spectrum, wavelengths, unit, 1)).toMatchObject({ pixels: 4, peak: 9, at })
+    expect(summarizeSpectrum(shown(unit, wavelengths, 1))).toMatchObject({ pixels: 4, peak: 9, at })
   })
 
   test('without a calibration, by pixel', () => {
-    expect(summarizeSpectrum(spectrum, [], XAxisUnit.WAVELENGTH_NM, 3)).toMatchObject({
+    expect(summarizeSpectrum(shown(XAxisUnit.WAVELENGTH_NM, [], 3))).toMatchObject({
       at: 'pixel 2',
       of: 'the mean of 3 spectra',
     })

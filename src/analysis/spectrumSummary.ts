@@ -1,5 +1,5 @@
-import type { Spectrum } from '../instrument/index.ts'
-import { toXAxis, XAxisUnit } from '../processing/index.ts'
+import { XAxisUnit } from '../processing/index.ts'
+import type { DisplayedSpectrum } from './useDisplayedSpectrum.ts'
 
 export interface SpectrumSummary {
   pixels: number
@@ -29,17 +29,17 @@ function peakIndex(counts: ArrayLike<number>): number {
   return at
 }
 
-/** The footer line's parts for the displayed spectrum, the position of its peak as the chart's x axis shows it. */
-export function summarizeSpectrum(
-  spectrum: Spectrum,
-  wavelengths: readonly number[],
-  xUnit: string,
-  averaged: number,
-): SpectrumSummary {
-  const counts = spectrum.rawCounts
+/** The caption's parts for the displayed spectrum: its highest raw count, where it is as the chart's x axis shows it. */
+export function summarizeSpectrum({
+  raw,
+  averaged,
+  xUnit,
+  x: xs,
+}: Pick<DisplayedSpectrum, 'raw' | 'averaged' | 'xUnit' | 'x'>): SpectrumSummary {
+  const counts = raw.rawCounts
   const at = peakIndex(counts)
   const decimals = DECIMALS[xUnit]
-  const x = toXAxis([wavelengths[at] ?? NaN], xUnit)?.[0] ?? NaN
+  const x = xs[at] ?? NaN
   return {
     pixels: counts.length,
     peak: counts[at] ?? NaN,
@@ -48,7 +48,7 @@ export function summarizeSpectrum(
       decimals === undefined || !Number.isFinite(x)
         ? `pixel ${at + 1}`
         : `${x.toFixed(decimals)} ${SHORT_UNITS[xUnit]}`,
-    received: new Date(spectrum.timestampInSeconds).toLocaleTimeString(),
+    received: new Date(raw.timestampInSeconds).toLocaleTimeString(),
     of: averaged === 1 ? 'one spectrum' : `the mean of ${averaged} spectra`,
   }
 }

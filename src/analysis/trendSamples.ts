@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, markRaw, shallowRef, watch } from 'vue'
-import { useDeviceProps, type Spectrum } from '../instrument/index.ts'
-import { locateWavelength, TrendBuffer, trendSample, type WavelengthLocation } from '../processing/index.ts'
-import { useVisual } from '../store/index.ts'
-import { sameNumbers, useDisplayedCounts } from './useDisplayedCounts.ts'
+import { useDeviceProps } from '../instrument/index.ts'
+import { locateWavelength, TrendBuffer, valueAtLocation, type WavelengthLocation } from '../processing/index.ts'
+import { useShownUnits, useVisual } from '../store/index.ts'
+import { sameNumbers, useDisplayCorrection } from './useDisplayCorrection.ts'
+import type { DisplayedSpectrum } from './useDisplayedSpectrum.ts'
 
 /** The fastest the page takes spectra, as a bound for the samples a span needs. */
 export const TREND_RATE_LIMIT_HZ = 100
@@ -24,8 +25,9 @@ export function trendCapacity(minutes: number): number {
  */
 export const useTrendSamples = defineStore('trendSamples', () => {
   const visual = useVisual()
+  const units = useShownUnits()
   const device = useDeviceProps()
-  const { correction } = useDisplayedCounts()
+  const correction = useDisplayCorrection()
 
   const enabled = computed(() => visual.trend)
   const wavelengthNm = computed(() => (Number.isFinite(visual.trendWavelengthNm) ? visual.trendWavelengthNm : 0))
@@ -61,7 +63,7 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     },
   )
   // Synchronous, as the sampling is: a spectrum that comes with a new correction starts the new samples.
-  watch([correction, () => visual.yAxis], restart, { flush: 'sync' })
+  watch([correction, () => units.yUnit], restart, { flush: 'sync' })
   watch(wavelengthNm, restart)
   // Switched on, it starts afresh and running.
   watch(enabled, (on) => {
@@ -74,15 +76,15 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     changed()
   })
 
-  /** Takes one displayed spectrum's sample, while the trend is on and running. */
-  function sample(shown: Spectrum | undefined): void {
+  /** Takes one displayed spectrum's sample, as the chart draws it, while the trend is on and running. */
+  function sample(shown: DisplayedSpectrum | undefined): void {
     if (!shown || !enabled.value || paused.value) return
     const at = location.value
-    const timeMs = shown.timestampInSeconds
-    if (!at || !Number.isFinite(timeMs) || shown.rawCounts.length !== calibration.length) return
+    const timeMs = shown.raw.timestampInSeconds
+    if (!at || !Number.isFinite(timeMs) || shown.y.length !== calibration.length) return
     // A clock set back would leave the samples out of order; two spectra of the same time are both kept.
     if (timeMs < samples.lastTime) samples.clear()
-    samples.push(timeMs, trendSample(shown.rawCounts, at, { ...correction.value, yUnit: visual.yAxis }))
+    samples.push(timeMs, valueAtLocation(shown.y, at))
     samples.dropBefore(timeMs - spanMs.value)
     changed()
   }

@@ -2,14 +2,17 @@ import { computed, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { MaxHoldBuffer } from '../processing/index.ts'
 import { useVisual } from '../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
+import { inShownUnit } from './displayPipeline.ts'
+import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
+import { useDisplayCorrection } from './useDisplayCorrection.ts'
 
-/** The held values, drawn as a trace of their own beside the live spectrum. */
+/** The held values, drawn over the live spectrum's x values as a trace of their own. */
 export interface MaxHoldTrace {
   id: string
   /** The text shown for the trace in the tooltip. */
   description: string
-  counts: ArrayLike<number>
+  /** One value per pixel, in the chart's intensity unit. */
+  y: Float64Array
 }
 
 export interface UseMaxHoldReturn {
@@ -19,21 +22,23 @@ export interface UseMaxHoldReturn {
   /** Starts the hold again from the next spectrum. */
   reset(): void
   /** The held trace, while there is one to draw. */
-  extraCounts: ComputedRef<readonly MaxHoldTrace[]>
+  traces: ComputedRef<readonly MaxHoldTrace[]>
 }
 
 /**
- * Max hold: per pixel the highest drawn value since the hold was switched on, drawn as a trace of its own. What the
- * held values mean changes with the calibration, the pixel count, the exposure time and the corrections: any change
- * of them starts the hold again.
+ * Max hold: per pixel the highest displayed value since the hold was switched on, drawn as a trace of its own. What
+ * the held values mean changes with the calibration, the pixel count, the exposure time and the corrections: any
+ * change of them starts the hold again. A change of unit shows the same values in the new one.
  */
-export function useMaxHold(options: DisplayedSpectrumOptions): UseMaxHoldReturn {
+export function useMaxHold({ displayed }: DisplayedSpectrumOptions): UseMaxHoldReturn {
   const device = useDeviceProps()
   const visual = useVisual()
-  const { corrected, correction } = useDisplayedCounts()
+  const correction = useDisplayCorrection()
   const buffer = new MaxHoldBuffer()
   // The buffer changes in place: this tells the chart's input that it has.
   const version = shallowRef(0)
+  let heldFrom: object | undefined
+  let drawn: Float64Array = new Float64Array(0)
 
   function reset(): void {
     buffer.reset()
@@ -41,10 +46,12 @@ export function useMaxHold(options: DisplayedSpectrumOptions): UseMaxHoldReturn 
   }
 
   watch(
-    () => toValue(options.spectrum),
-    (spectrum) => {
-      if (!visual.maxHold || !spectrum) return
-      buffer.add(spectrum.rawCounts, corrected(spectrum.rawCounts))
+    () => toValue(displayed),
+    (shown) => {
+      // The same spectrum shown anew (in another unit, say) is no new value.
+      if (!visual.maxHold || !shown || shown.raw === heldFrom) return
+      heldFrom = shown.raw
+      buffer.add(shown.values)
       version.value++
     },
   )
@@ -52,7 +59,7 @@ export function useMaxHold(options: DisplayedSpectrumOptions): UseMaxHoldReturn 
   watch(
     [
       () => visual.maxHold,
-      () => toValue(options.wavelengths),
+      () => device.wavelengths,
       () => device.pixelCount,
       () => device.exposureTime.value,
       correction,
@@ -65,10 +72,12 @@ export function useMaxHold(options: DisplayedSpectrumOptions): UseMaxHoldReturn 
     enabled: computed(() => visual.maxHold),
     setEnabled: (on) => visual.updateVisual({ maxHold: on }),
     reset,
-    extraCounts: computed(() => {
+    traces: computed(() => {
       void version.value
-      if (!visual.maxHold || buffer.isEmpty) return []
-      return [{ id: 'max-hold', description: 'Max hold', counts: buffer.counts }]
+      const shown = toValue(displayed)
+      if (!visual.maxHold || buffer.isEmpty || !shown) return []
+      drawn = inShownUnit(buffer.values, shown.conditions, drawn)
+      return [{ id: 'max-hold', description: 'Max hold', y: drawn }]
     }),
   }
 }

@@ -13,8 +13,8 @@ import {
   type CountLimits,
   type PeakMeasurement,
 } from '../processing/index.ts'
-import { useVisual } from '../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
+import { useShownUnits, useVisual } from '../store/index.ts'
+import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 import { usePeakPins, type PeakPin } from './peakPins.ts'
 
 /** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
@@ -75,7 +75,7 @@ interface Measured {
   y: number
 }
 
-function decimalsFor(xs: readonly number[], pixel: number): number {
+function decimalsFor(xs: ArrayLike<number>, pixel: number): number {
   const i = Math.min(Math.max(Math.round(pixel), 0), xs.length - 2)
   const spacing = Math.abs((xs[i + 1] ?? NaN) - (xs[i] ?? NaN))
   if (!(spacing > 0) || !Number.isFinite(spacing)) return 2
@@ -89,27 +89,23 @@ const text = (value: number, decimals: number) => (Number.isFinite(value) ? valu
  * again on every displayed spectrum near where they were last found, on the values as the chart draws them. The
  * markers are the program's (`usePeakPins`); their measurements are the page's.
  */
-export function usePeakReadout(options: DisplayedSpectrumOptions): UsePeakReadoutReturn {
+export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeakReadoutReturn {
   const visual = useVisual()
+  const units = useShownUnits()
   const device = useDeviceProps()
-  const { drawn, xValues } = useDisplayedCounts()
   const { pins } = storeToRefs(usePeakPins())
   const measured = shallowRef<readonly Measured[]>([])
 
   const enabled = computed(() => visual.peakReadout)
-  const heightDecimals = computed(() => (visual.yAxis === YAxisUnit.RELATIVE_POWER ? 4 : 0))
+  const heightDecimals = computed(() => (units.yUnit === YAxisUnit.RELATIVE_POWER ? 4 : 0))
 
   /** The drawn values of the displayed spectrum, or undefined without one. */
-  function drawing(): { xs: readonly number[]; ys: number[]; limits: CountLimits } | undefined {
-    const spectrum = toValue(options.spectrum)
-    if (!spectrum) return undefined
+  function drawing(): { xs: Float64Array; ys: Float64Array; limits: CountLimits } | undefined {
+    const shown = toValue(displayed)
+    if (!shown) return undefined
     const { min, max } = device.pixelIntensityLimits
-    return {
-      xs: xValues(toValue(options.wavelengths), visual.xAxis),
-      ys: drawn(spectrum.rawCounts, visual.yAxis),
-      // A saturated line's drawn top is cut off: it is not measured.
-      limits: { counts: spectrum.rawCounts, min, max },
-    }
+    // A saturated line's drawn top is cut off: it is not measured.
+    return { xs: shown.x, ys: shown.y, limits: { counts: shown.raw.rawCounts, min, max } }
   }
 
   function measureAll(): void {
@@ -135,11 +131,8 @@ export function usePeakReadout(options: DisplayedSpectrumOptions): UsePeakReadou
     })
   }
 
-  watch(
-    [() => toValue(options.spectrum), () => toValue(options.wavelengths), () => visual.xAxis, () => visual.yAxis, pins],
-    measureAll,
-    { immediate: true },
-  )
+  // Also a spectrum shown anew in other units: the markers' places are numbers of the chart's units.
+  watch([() => toValue(displayed), pins], measureAll, { immediate: true })
 
   function pick(x: number): void {
     if (!enabled.value) return
@@ -170,8 +163,8 @@ export function usePeakReadout(options: DisplayedSpectrumOptions): UsePeakReadou
   )
 
   const headings = computed(() => {
-    const unit = isXAxisUnit(visual.xAxis) ? XAxisShortLabel[visual.xAxis] : 'px'
-    return { centre: `Centre [${unit}]`, height: `Height (${visual.yAxis})`, fwhm: `FWHM [${unit}]` }
+    const unit = isXAxisUnit(units.xUnit) ? XAxisShortLabel[units.xUnit] : 'px'
+    return { centre: `Centre [${unit}]`, height: `Height (${units.yUnit})`, fwhm: `FWHM [${unit}]` }
   })
 
   function copyText(): string {

@@ -8,7 +8,7 @@ import { useDeviceProps } from '../instrument/index.ts'
 import { useTcpClient } from '../link/index.ts'
 import { startSimulator, type Simulator } from '../simulator/index.ts'
 import { useSpectral, type ReferenceSpectrum } from '../store/index.ts'
-import { useDisplayedCounts } from './useDisplayedCounts.ts'
+import { useDisplayCorrection } from './useDisplayCorrection.ts'
 import { useReferenceAgreement } from './useReferenceAgreement.ts'
 
 const PIXELS = 16
@@ -38,7 +38,7 @@ async function setUp(simulator: Simulator) {
   const spectral = useSpectral()
   await spectral.load()
   await readInstrument(simulator)
-  return { device: useDeviceProps(), spectral, correction: scope.run(() => useDisplayedCounts().correction)! }
+  return { device: useDeviceProps(), spectral, correction: scope.run(() => useDisplayCorrection())! }
 }
 
 const warnings = (notifications: RecordedNotification[]) => notifications.filter(({ type }) => type === 'warn')

@@ -2,7 +2,7 @@ import { computed, toValue, type ComputedRef } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { rangeExtent, saturatedRanges, type PixelRange } from '../processing/index.ts'
 import { useVisual } from '../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
+import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 
 /** A run of saturated pixels on the x axis, in the chart's x unit. */
 export interface SaturatedBand {
@@ -24,26 +24,25 @@ export interface UseSaturationReturn {
 }
 
 /** The saturation warning: every displayed spectrum's raw counts against the instrument's upper count limit. */
-export function useSaturation(options: DisplayedSpectrumOptions): UseSaturationReturn {
+export function useSaturation({ displayed }: DisplayedSpectrumOptions): UseSaturationReturn {
   const device = useDeviceProps()
   const visual = useVisual()
-  const { xValues } = useDisplayedCounts()
   const limit = computed(() => device.pixelIntensityLimits.max)
 
   const ranges = computed((): readonly PixelRange[] => {
-    const spectrum = toValue(options.spectrum)
-    if (!visual.saturationWarning || !spectrum) return []
-    return saturatedRanges(spectrum.rawCounts, limit.value)
+    const shown = toValue(displayed)
+    if (!visual.saturationWarning || !shown) return []
+    return saturatedRanges(shown.raw.rawCounts, limit.value)
   })
 
   return {
     enabled: computed(() => visual.saturationWarning),
     setEnabled: (on) => visual.updateVisual({ saturationWarning: on }),
     bands: computed(() => {
-      if (ranges.value.length === 0) return []
-      const xs = xValues(toValue(options.wavelengths), visual.xAxis)
+      const shown = toValue(displayed)
+      if (ranges.value.length === 0 || !shown) return []
       return ranges.value.map((range) => {
-        const [x0, x1] = rangeExtent(xs, range)
+        const [x0, x1] = rangeExtent(shown.x, range)
         return { id: `saturated-${range.first}`, x0, x1 }
       })
     }),

@@ -3,8 +3,8 @@ import { computed, getCurrentScope, onScopeDispose, toValue, watch, type Compute
 import { saveExportFile, trendCsv } from '../export/index.ts'
 import { useDeviceProps } from '../instrument/index.ts'
 import type { TrendBuffer } from '../processing/index.ts'
-import { useVisual } from '../store/index.ts'
-import { useDisplayedCounts, type DisplayedSpectrumOptions } from './useDisplayedCounts.ts'
+import { useShownUnits, useVisual } from '../store/index.ts'
+import type { DisplayedSpectrum, DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 import { useTrendSamples } from './trendSamples.ts'
 
 /** The shortest and longest span offered, in minutes. */
@@ -66,19 +66,29 @@ export interface UseTrendReturn {
  * span. The samples are the program's (`useTrendSamples`): leaving the page keeps them, and marks a gap where the
  * page took none.
  */
-export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'>): UseTrendReturn {
+export function useTrend({ displayed }: DisplayedSpectrumOptions): UseTrendReturn {
   const visual = useVisual()
+  const units = useShownUnits()
   const device = useDeviceProps()
-  const { drawn } = useDisplayedCounts()
   const state = useTrendSamples()
   const { enabled, wavelengthNm, minutes, spanMs, paused, revision, location } = storeToRefs(state)
 
-  // Synchronous: each displayed spectrum is one sample, however many come between two drawings.
-  watch(() => toValue(spectrum), state.sample, { flush: 'sync' })
+  // Synchronous: each displayed spectrum is one sample, however many come between two drawings. The same spectrum
+  // shown anew (in another unit, say) is none.
+  let sampled: object | undefined
+  watch(
+    () => toValue(displayed),
+    (shown: DisplayedSpectrum | undefined) => {
+      if (!shown || shown.raw === sampled) return
+      sampled = shown.raw
+      state.sample(shown)
+    },
+    { flush: 'sync' },
+  )
   if (getCurrentScope()) onScopeDispose(state.markGap)
 
   const sampleCount = computed(() => (revision.value, state.samples.length))
-  const yUnit = computed(() => visual.yAxis)
+  const yUnit = computed(() => units.yUnit)
   const valueLabel = computed(() => `${yUnit.value} at ${nmText(wavelengthNm.value)}`)
 
   const note = computed(() => {
@@ -95,15 +105,16 @@ export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'
   })
 
   const canUsePeak = computed(() => {
-    const shown = toValue(spectrum)
-    return !!shown && shown.rawCounts.length > 0 && shown.rawCounts.length === device.wavelengths.length
+    const shown = toValue(displayed)
+    const pixels = shown?.raw.rawCounts.length ?? 0
+    return pixels > 0 && pixels === device.wavelengths.length
   })
 
   async function usePeakOfSpectrum(): Promise<void> {
-    const shown = toValue(spectrum)
+    const shown = toValue(displayed)
     const list = device.wavelengths
-    if (!shown || shown.rawCounts.length !== list.length) return
-    const peak = indexOfLargest(drawn(shown.rawCounts, visual.yAxis))
+    if (!shown || shown.y.length !== list.length) return
+    const peak = indexOfLargest(shown.y)
     const metres = list[peak] ?? NaN
     if (peak < 0 || !(metres > 0)) return
     await setWavelength(Number((metres * 1e9).toFixed(3)))
@@ -122,7 +133,7 @@ export function useTrend({ spectrum }: Pick<DisplayedSpectrumOptions, 'spectrum'
   async function save(): Promise<void> {
     if (state.samples.length === 0) return
     await saveExportFile(
-      trendCsv(state.samples, { wavelengthNm: wavelengthNm.value, yUnit: visual.yAxis, savedAt: Date.now() }),
+      trendCsv(state.samples, { wavelengthNm: wavelengthNm.value, yUnit: units.yUnit, savedAt: Date.now() }),
     )
   }
 

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
-// The chart's options, from a click in its menu to what the next spectrum draws.
+// The chart's options, from a click in its menu to what the next spectrum draws, with the page's displayed
+// spectrum as its live spectrum.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
 import { interpolateTurbo } from 'd3-scale-chromatic'
 import { markerCentres, traceVertices } from '../../test/support/chartSurface.ts'
 import { makeReference } from '../../test/support/records.ts'
 import { test } from '../../test/support/fixtures.ts'
+import { useDisplayedSpectrum } from '../analysis/index.ts'
 import { useDeviceProps } from '../instrument/index.ts'
 import { sectionDefaults, useSpectral, useVisual } from '../store/index.ts'
 import { paletteFor } from './palettes/index.ts'
 import SpectralChart from './SpectralChart.vue'
+import type { ChartBand, ChartMarker, ExtraTrace } from './types.ts'
 
 // happy-dom has no layout: the chart's box measures 960 × 600, so the plot spans x 90..940 and y 60..540.
 beforeEach(() => {
@@ -32,15 +36,32 @@ const WAVELENGTHS = [100e-9, 1000e-9, 10000e-9]
 const COUNTS = [1000, 3000, 2000]
 const PEAK = 4000
 
+/** The chart as the spectra page places it: on the page's displayed spectrum, with what the page lays over it. */
+const Page = defineComponent({
+  props: {
+    markers: { type: Array as PropType<ChartMarker[]>, default: () => [] },
+    bands: { type: Array as PropType<ChartBand[]>, default: () => [] },
+    extraTraces: { type: Array as PropType<ExtraTrace[]>, default: () => [] },
+  },
+  setup(props) {
+    const { displayed } = useDisplayedSpectrum()
+    return () => displayed.value && h(SpectralChart, { ...props, spectrum: displayed.value, wavelengths: WAVELENGTHS })
+  },
+})
+
+let received = 0
+/** A new live spectrum of the instrument: the page displays it. */
+const receive = () => (useDeviceProps().spectrumTcp = { rawCounts: [...COUNTS], timestampInSeconds: received++ })
+
 async function mountChart() {
   await useVisual().updateVisual(sectionDefaults('visual'))
   const device = useDeviceProps()
+  device.wavelengths = WAVELENGTHS
+  device.pixelCount = WAVELENGTHS.length
   device.pixelIntensityLimits.min = 0
   device.pixelIntensityLimits.max = PEAK
-  const chart = mount(SpectralChart, {
-    props: { spectrum: { rawCounts: COUNTS, timestampInSeconds: 0 }, wavelengths: WAVELENGTHS },
-    attachTo: document.body,
-  })
+  const chart = mount(Page, { attachTo: document.body })
+  receive()
   await flushPromises()
   await chart.find('[aria-label="Chart options"]').trigger('click')
   return chart
@@ -48,7 +69,9 @@ async function mountChart() {
 
 /** The next spectrum, drawn: options take effect with it. */
 async function nextSpectrum(chart: VueWrapper) {
-  await chart.setProps({ spectrum: { rawCounts: [...COUNTS], timestampInSeconds: 1 } })
+  receive()
+  await flushPromises()
+  await chart.vm.$nextTick()
   vi.advanceTimersByTime(100)
 }
 
@@ -190,16 +213,16 @@ describe('zoom, pick and what the page lays over the chart', () => {
     pointer(chart, 'pointerenter', 500, 300)
     pointer(chart, 'pointermove', 500, 300)
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'p' }))
-    expect(chart.emitted('pick')).toEqual([[1000]])
+    expect(chart.findComponent(SpectralChart).emitted('pick')).toEqual([[1000]])
     chart.unmount()
   })
 
-  test('markers, bands and extra counts are drawn with the next update', async () => {
+  test('markers, bands and extra traces are drawn with the next update', async () => {
     const chart = await mountChart()
     await chart.setProps({
       markers: [{ id: 'm', x: 1000, y: 3000, label: 'peak' }],
       bands: [{ id: 'b', x0: 100, x1: 1000 }],
-      extraCounts: [{ id: 'max', description: 'Max Hold', counts: [4000, 4000, 4000] }],
+      extraTraces: [{ id: 'max', description: 'Max Hold', y: [4000, 4000, 4000] }],
     })
     vi.advanceTimersByTime(100)
     expect(chart.find('.chart-pin text').text()).toBe('peak')

@@ -14,7 +14,8 @@ export type {
   ChartSeries,
   ChartZoom,
   ColorSource,
-  ExtraCounts,
+  ExtraTrace,
+  LiveSpectrum,
 } from './types.ts'
 export { default as TrendChart } from './TrendChart.vue'
 export type { TrendSeries } from './trend/trendPath.ts'

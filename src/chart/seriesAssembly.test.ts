@@ -10,8 +10,7 @@ const record = (index: number, counts: number[], changes: Partial<ReferenceSpect
 
 function inputs(changes: Partial<SeriesInputs> = {}): SeriesInputs {
   return {
-    counts: [50, 60, 70],
-    wavelengths: WAVELENGTHS,
+    live: { x: [400, 500, 600], y: [50, 60, 70] },
     references: [],
     heldDark: undefined,
     heldLight: undefined,
@@ -31,50 +30,64 @@ const ys = (series: { data: readonly { y: number }[] }) => series.data.map((poin
 describe('the live series and the references', () => {
   const dark = record(1, [10, 10, 20], { isDarkReference: true })
   const light = record(2, [100, 200, 300], { isLightReference: true })
+  const stored = record(3, [20, 30, 40])
 
   test.for([
-    { mode: 'transmission', live: [40, 50, 50] },
-    { mode: 'absorption', live: [50, 140, 230] },
-  ])('mode $mode corrects the live spectrum by one reference only', ({ mode, live }) => {
-    const series = new SeriesAssembler().assemble(
-      inputs({ references: [dark, light], heldDark: dark.rawCounts, heldLight: light.rawCounts, sensorMode: mode }),
-    )
-    expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light'])
-    expect(ys(series[0]!)).toEqual(live)
-    // The references are drawn as measured.
-    expect(ys(series[1]!)).toEqual([10, 10, 20])
-    expect(series.map((s) => s.description)).toEqual(['Current', 'Dark Reference', 'Light Reference'])
-  })
+    { mode: 'transmission', corrected: [10, 20, 20] },
+    { mode: 'absorption', corrected: [80, 170, 260] },
+  ])(
+    'mode $mode corrects a stored spectrum by one reference only; the live one is drawn as it comes',
+    ({ mode, corrected }) => {
+      const series = new SeriesAssembler().assemble(
+        inputs({
+          references: [dark, light, stored],
+          heldDark: dark.rawCounts,
+          heldLight: light.rawCounts,
+          sensorMode: mode,
+        }),
+      )
+      expect(series.map((s) => s.id)).toEqual(['current', 'dark', 'light', stored.id])
+      expect(ys(series[0]!)).toEqual([50, 60, 70])
+      expect(series[0]!.data.map((point) => point.x)).toEqual([400, 500, 600])
+      // The references are drawn as measured.
+      expect(ys(series[1]!)).toEqual([10, 10, 20])
+      expect(ys(series[3]!)).toEqual(corrected)
+      expect(series.map((s) => s.description)).toEqual([
+        'Current',
+        'Dark Reference',
+        'Light Reference',
+        String(stored.label),
+      ])
+    },
+  )
 
   test('a dark reference at the minimum count everywhere is never subtracted; with correction off nothing is', () => {
     const blank = record(1, [0, 0, 0], { isDarkReference: true })
-    const blankHeld = inputs({ references: [blank], heldDark: blank.rawCounts })
-    expect(ys(new SeriesAssembler().assemble(blankHeld)[0]!)).toEqual([50, 60, 70])
+    const blankHeld = inputs({ references: [blank, stored], heldDark: blank.rawCounts })
+    expect(ys(new SeriesAssembler().assemble(blankHeld)[2]!)).toEqual([20, 30, 40])
     const off = new SeriesAssembler().assemble(
-      inputs({ references: [dark], heldDark: dark.rawCounts, applyReference: false }),
+      inputs({ references: [dark, stored], heldDark: dark.rawCounts, applyReference: false }),
     )
-    expect(ys(off[0]!)).toEqual([50, 60, 70])
+    expect(ys(off[2]!)).toEqual([20, 30, 40])
   })
 
   test('a hidden dark reference is not drawn but still corrects', () => {
     const hidden = { ...dark, isHidden: true }
-    const series = new SeriesAssembler().assemble(inputs({ references: [hidden], heldDark: hidden.rawCounts }))
-    expect(series.map((s) => s.id)).toEqual(['current'])
-    expect(ys(series[0]!)).toEqual([40, 50, 50])
+    const series = new SeriesAssembler().assemble(inputs({ references: [hidden, stored], heldDark: hidden.rawCounts }))
+    expect(series.map((s) => s.id)).toEqual(['current', stored.id])
+    expect(ys(series[1]!)).toEqual([10, 20, 20])
   })
 
   test('the references the instrument holds correct the spectra; the flagged records are drawn as the references', () => {
     const stored = record(3, [20, 30, 40])
     const none = new SeriesAssembler().assemble(inputs({ references: [dark, stored] }))
     expect(none.map((s) => s.id)).toEqual(['current', 'dark', stored.id])
-    expect([ys(none[0]!), ys(none[1]!), ys(none[2]!)]).toEqual([
-      [50, 60, 70],
+    expect([ys(none[1]!), ys(none[2]!)]).toEqual([
       [10, 10, 20],
       [20, 30, 40],
     ])
     const other = new SeriesAssembler().assemble(inputs({ references: [dark, stored], heldDark: [5, 5, 5] }))
-    expect([ys(other[0]!), ys(other[1]!), ys(other[2]!)]).toEqual([
-      [45, 55, 65],
+    expect([ys(other[1]!), ys(other[2]!)]).toEqual([
       [10, 10, 20],
       [15, 25, 35],
     ])
@@ -113,53 +126,43 @@ describe('stored spectra', () => {
     const assembler = new SeriesAssembler()
     const references = [record(3, [20, 30, 40])]
     const first = assembler.assemble(inputs({ references }))
-    const next = assembler.assemble(inputs({ references, counts: [1, 2, 3] }))
+    const next = assembler.assemble(inputs({ references, live: { x: [400, 500, 600], y: [1, 2, 3] } }))
     expect(next[1]).toBe(first[1])
     expect(ys(next[0]!)).toEqual([1, 2, 3])
     const inPixels = assembler.assemble(inputs({ references, xUnit: 'Pixel [px]' }))
     expect(inPixels[1]).not.toBe(first[1])
     expect(inPixels[1]!.data.map((point) => point.x)).toEqual([1, 2, 3])
-    expect(inPixels[0]!.data.map((point) => point.x)).toEqual([1, 2, 3])
-    // A new calibration is a new list: the live x values follow it.
-    const shifted = assembler.assemble(inputs({ references, wavelengths: [700e-9, 800e-9, 900e-9] }))
-    expect(shifted[0]!.data.map((point) => point.x)).toEqual([700, 800, 900])
   })
 })
 
-test('a live spectrum longer than the calibration gets NaN x values where the calibration ends', () => {
-  const [current] = new SeriesAssembler().assemble(inputs({ counts: [1, 2, 3, 4] }))
+test('a live spectrum with more values than x values gets NaN x values where they end', () => {
+  const [current] = new SeriesAssembler().assemble(inputs({ live: { x: [400, 500, 600], y: [1, 2, 3, 4] } }))
   expect(current!.data.map((point) => point.x)).toEqual([400, 500, 600, NaN])
 })
 
-describe('counts drawn as the live spectrum is (max hold)', () => {
+describe('values drawn over the live spectrum (max hold)', () => {
   const dark = record(1, [10, 10, 20], { isDarkReference: true })
   const stored = record(3, [1, 2, 3])
 
-  test.for([
-    { name: 'counts, dark subtracted', changes: {}, want: [90, 190, 280] },
-    {
-      name: 'relative power of the instrument peak',
-      changes: { yUnit: 'Relative Power [-/-]' },
-      want: [0.09, 0.19, 0.28],
-    },
-    { name: 'uncorrected', changes: { applyReference: false }, want: [100, 200, 300] },
-  ])('converted as the live spectrum is: $name', ({ changes, want }) => {
+  test('drawn over the live x values of the last update, as they come', () => {
     const assembler = new SeriesAssembler()
-    const series = assembler.assemble(inputs({ references: [dark, stored], heldDark: dark.rawCounts, ...changes }))
+    const series = assembler.assemble(
+      inputs({ references: [dark, stored], heldDark: dark.rawCounts, yUnit: 'Relative Power [-/-]' }),
+    )
     expect(series.map((s) => s.id)).toEqual(['current', 'dark', stored.id])
-    const points = assembler.asLive(Float64Array.of(100, 200, 300))!
-    expect(points.map((point) => Number(point.y.toFixed(6)))).toEqual(want)
+    const points = assembler.overLive(Float64Array.of(0.1, 0.2, 0.3))!
+    expect(points.map((point) => point.y)).toEqual([0.1, 0.2, 0.3])
     expect(points.map((point) => point.x)).toEqual(series[0]!.data.map((point) => point.x))
   })
 
-  test('counts changed in place are converted anew; counts of another pixel count, or before any update, are not', () => {
+  test('values changed in place are drawn anew; values of another pixel count, or before any update, are not', () => {
     const assembler = new SeriesAssembler()
-    const counts = Float64Array.of(100, 200, 300)
-    expect(assembler.asLive(counts)).toBeUndefined()
+    const y = Float64Array.of(100, 200, 300)
+    expect(assembler.overLive(y)).toBeUndefined()
     assembler.assemble(inputs())
-    expect(assembler.asLive(counts)!.map((point) => point.y)).toEqual([100, 200, 300])
-    counts[0] = 500
-    expect(assembler.asLive(counts)!.map((point) => point.y)).toEqual([500, 200, 300])
-    expect(assembler.asLive([1, 2])).toBeUndefined()
+    expect(assembler.overLive(y)!.map((point) => point.y)).toEqual([100, 200, 300])
+    y[0] = 500
+    expect(assembler.overLive(y)!.map((point) => point.y)).toEqual([500, 200, 300])
+    expect(assembler.overLive([1, 2])).toBeUndefined()
   })
 })

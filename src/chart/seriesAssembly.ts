@@ -1,17 +1,15 @@
 import { combineForDisplay, formatTimestamp, toXAxis, toYAxis } from '../processing/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
-import type { ChartPoint, ChartSeries } from './types.ts'
+import type { ChartPoint, ChartSeries, LiveSpectrum } from './types.ts'
 
 /** Everything one chart update is built from. */
 export interface SeriesInputs {
-  /** Counts of the spectrum shown live. */
-  counts: ArrayLike<number>
-  /** The instrument's calibration, in metres. */
-  wavelengths: ArrayLike<number>
+  /** The spectrum shown live, as drawn: corrected and converted where it is made, once for everything that reads it. */
+  live: LiveSpectrum
   references: readonly ReferenceSpectrum[]
   /**
-   * The dark and light references the instrument holds: the spectra are corrected with these, while the flagged
-   * records are drawn as the references.
+   * The dark and light references the instrument holds: the stored spectra are corrected with these, as the live one
+   * is, while the flagged records are drawn as the references.
    */
   heldDark: ArrayLike<number> | undefined
   heldLight: ArrayLike<number> | undefined
@@ -47,18 +45,17 @@ interface CachedSeries {
 
 /**
  * Builds the chart's series for each update. Only the live series is made anew
- * for every spectrum: the converted (and corrected) series of stored spectra are
- * kept per record and rebuilt only when the record or what they depend on changes.
+ * for every spectrum, from the columns it comes in: the converted (and corrected)
+ * series of stored spectra are kept per record and rebuilt only when the record
+ * or what they depend on changes.
  */
 export class SeriesAssembler {
   #cache = new Map<string, CachedSeries>()
-  // The live spectrum's x values change with the calibration or the unit, not with every spectrum.
-  #liveX: { wavelengths: ArrayLike<number>; unit: string; values: number[] | undefined } | undefined
   // Identity of the arrays involved: a new array is a new value.
   #arrayIds = new WeakMap<object, number>()
   #nextArrayId = 1
-  // How the last update drew the live spectrum: counts of the same pixels are drawn so too.
-  #live: { pixels: number; asLive: (counts: ArrayLike<number>) => ChartPoint[] } | undefined
+  // The live spectrum the last update drew: values of the same pixels are drawn over its x values.
+  #live: LiveSpectrum | undefined
 
   assemble(inputs: SeriesInputs): ChartSeries[] {
     const { references, xUnit, yUnit, maxCount } = inputs
@@ -73,10 +70,9 @@ export class SeriesAssembler {
         maxCount,
       })
 
-    const liveX = this.#liveXValues(inputs.wavelengths, xUnit)
-    const asLive = (counts: ArrayLike<number>) => toPoints(liveX, toYAxis(correct(counts), yUnit, maxCount))
-    this.#live = { pixels: inputs.counts.length, asLive }
-    const series: ChartSeries[] = [{ id: 'current', description: 'Current', data: asLive(inputs.counts) }]
+    const { live } = inputs
+    this.#live = live
+    const series: ChartSeries[] = [{ id: 'current', description: 'Current', data: toPoints(live.x, live.y) }]
     const seen = new Set<string>()
     const base = `${xUnit}|${yUnit}|${maxCount}`
     const asMeasured = (id: string, description: string, record: ReferenceSpectrum) =>
@@ -111,20 +107,12 @@ export class SeriesAssembler {
   }
 
   /**
-   * Counts per pixel (max hold) as the last update drew the live spectrum: corrected and converted alike. Counts of
-   * another pixel count than the live spectrum's belong to another instrument state: none.
+   * Values per pixel in the chart's y unit (max hold) over the x values of the live spectrum the last update drew.
+   * Values of another pixel count than the live spectrum's belong to another instrument state: none.
    */
-  asLive(counts: ArrayLike<number>): ChartPoint[] | undefined {
+  overLive(y: ArrayLike<number>): ChartPoint[] | undefined {
     const live = this.#live
-    return live && counts.length === live.pixels && counts.length > 0 ? live.asLive(counts) : undefined
-  }
-
-  #liveXValues(wavelengths: ArrayLike<number>, unit: string): number[] | undefined {
-    const held = this.#liveX
-    if (held && held.wavelengths === wavelengths && held.unit === unit) return held.values
-    const values = toXAxis(wavelengths, unit)
-    this.#liveX = { wavelengths, unit, values }
-    return values
+    return live && y.length === live.y.length && y.length > 0 ? toPoints(live.x, y) : undefined
   }
 
   #cached(

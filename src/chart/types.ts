@@ -80,10 +80,16 @@ export interface ChartBand {
   x1: number
 }
 
-/** Counts per pixel drawn as a trace of their own (max hold), converted as the live spectrum is. */
-export interface ExtraCounts {
+/** The live spectrum as it is drawn: per pixel its x and its y, in the chart's units. */
+export interface LiveSpectrum {
+  x: ArrayLike<number>
+  y: ArrayLike<number>
+}
+
+/** Values per pixel drawn over the live spectrum's x values as a trace of their own (max hold), in the chart's y unit. */
+export interface ExtraTrace {
   id: string
   /** The text shown for the trace in the tooltip. */
   description: string
-  counts: ArrayLike<number>
+  y: ArrayLike<number>
 }

@@ -1,7 +1,8 @@
+import { storeToRefs } from 'pinia'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { xDomainFor, yDomainFor } from '../processing/index.ts'
-import { useVisual, type VisualSection } from '../store/index.ts'
+import { useShownUnits, useVisual, type VisualSection } from '../store/index.ts'
 
 /** A low and a high end. */
 export type DomainPair = [number, number]
@@ -39,9 +40,10 @@ export function yRangeStep(yUnit: string): number {
 export type CopiedKey = (typeof COPIED_KEYS)[number]
 
 /**
- * The chart's local state: units, working copies of the saved choices, the full
- * domains and the fixed ranges chosen with the sliders, and the saves the
- * options menu makes.
+ * The chart's local state: working copies of the saved choices, the full domains
+ * and the fixed ranges chosen with the sliders, and the saves the options menu
+ * makes. The units are the ones the spectra are shown in (`useShownUnits`), which
+ * what is read off the chart takes too.
  *
  * Every choice is saved as it is made, and the chart draws the choice, never an older value: while a choice of a
  * key is still being saved, what the settings report for that key (a reload after an earlier save, say) is not
@@ -63,9 +65,8 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     })
   }
 
-  // Taken from the settings once: the menu changes them for this chart and saves them.
-  const xUnit = ref(visual.xAxis)
-  const yUnit = ref(visual.yAxis)
+  const units = useShownUnits()
+  const { xUnit, yUnit } = storeToRefs(units)
   const copies = reactive({} as ChartCopies)
   const copyFromSettings = (key: CopiedKey) => {
     if (!isSaving(key)) (copies as Record<CopiedKey, unknown>)[key] = visual[key]
@@ -78,14 +79,6 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
       () => copyFromSettings(key),
     )
   }
-  // A chart made before the settings were read takes the saved units once they are, unless one was chosen since.
-  let unitsChosen = false
-  void visual.load().then(() => {
-    if (unitsChosen) return
-    xUnit.value = visual.xAxis
-    yUnit.value = visual.yAxis
-  })
-
   const fullXDomain = computed(() => xDomainFor(wavelengths.value, xUnit.value) as number[])
   const fullYDomain = computed(() => {
     const limits = device.pixelIntensityLimits
@@ -113,14 +106,10 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     fixedX,
     fixedY,
     chooseXUnit(unit: string) {
-      unitsChosen = true
-      xUnit.value = unit
-      save({ xAxis: unit })
+      void units.chooseXUnit(unit)
     },
     chooseYUnit(unit: string) {
-      unitsChosen = true
-      yUnit.value = unit
-      save({ yAxis: unit })
+      void units.chooseYUnit(unit)
     },
     /** Takes a choice of the menu into the working copy and saves it. */
     choose<K extends CopiedKey>(key: K, value: ChartCopies[K]) {

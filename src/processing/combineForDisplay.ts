@@ -13,25 +13,41 @@ export interface DisplaySettings {
   maxCount: number
 }
 
+/** The references that correct the drawn spectra, of the ones given; none when references are not applied. */
+export interface ReferencesInUse {
+  dark: ArrayLike<number> | undefined
+  light: ArrayLike<number> | undefined
+}
+
 /**
- * The counts to draw for a spectrum: unchanged when references are not applied; otherwise corrected by the dark
- * reference in transmission mode and by the light reference in absorption mode, leaving out a reference that is
- * blank.
+ * Which references correct a spectrum: none when references are not applied; otherwise the dark reference in
+ * transmission mode and the light reference in absorption mode, leaving out a reference that is blank.
  */
+export function referencesInUse(
+  dark: ArrayLike<number> | undefined,
+  light: ArrayLike<number> | undefined,
+  settings: DisplaySettings,
+): ReferencesInUse {
+  if (!settings.applyReference) return { dark: undefined, light: undefined }
+  return {
+    dark:
+      dark === undefined || settings.sensorMode === 'absorption' || isBlankReference(dark, settings.minCount)
+        ? undefined
+        : dark,
+    light:
+      light === undefined || settings.sensorMode === 'transmission' || isBlankReference(light, settings.maxCount)
+        ? undefined
+        : light,
+  }
+}
+
+/** The counts to draw for a spectrum, corrected by the references in use (`referencesInUse`). */
 export function combineForDisplay(
   counts: ArrayLike<number>,
   dark: ArrayLike<number> | undefined,
   light: ArrayLike<number> | undefined,
   settings: DisplaySettings,
 ): number[] {
-  if (!settings.applyReference) return combineWithReferences(counts)
-  const usedDark =
-    dark === undefined || settings.sensorMode === 'absorption' || isBlankReference(dark, settings.minCount)
-      ? undefined
-      : dark
-  const usedLight =
-    light === undefined || settings.sensorMode === 'transmission' || isBlankReference(light, settings.maxCount)
-      ? undefined
-      : light
-  return combineWithReferences(counts, usedDark, usedLight)
+  const used = referencesInUse(dark, light, settings)
+  return combineWithReferences(counts, used.dark, used.light)
 }

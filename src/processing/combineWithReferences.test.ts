@@ -23,3 +23,21 @@ test('gives a new plain list, also for typed arrays and without references', () 
   expect(got).not.toBe(counts)
   expect(combineWithReferences(new Float64Array([5, 6]), new Float64Array([1, 1]))).toEqual([4, 5])
 })
+
+test.each([
+  { case: 'a column of the right length is reused', out: 3, light: undefined, want: [9, 18, 27], reused: true },
+  { case: 'one of another length is not', out: 2, light: undefined, want: [9, 18, 27], reused: false },
+  {
+    case: 'the light reference sets the length',
+    out: 4,
+    light: [50, 50, 50, 50],
+    want: [40, 30, 20, NaN],
+    reused: true,
+  },
+])('into a column: $case', ({ out, light, want, reused }) => {
+  const column = new Float64Array(out)
+  const got = combineWithReferences(counts, [1, 2, 3], light, column)
+  expect(got).toBeInstanceOf(Float64Array)
+  expect(Array.from(got)).toEqual(want)
+  expect(got === column).toBe(reused)
+})

@@ -1,16 +1,15 @@
 /**
- * The highest drawn value per pixel since the last reset, with the raw count that drew it: the chart corrects and
- * converts raw counts itself, and a correction may turn the highest count into the lowest drawn value (absorption),
- * so the buffer compares drawn values and keeps raw ones. Both lists are allocated once per pixel count and reused.
+ * The highest value per pixel since the last reset. The values are the displayed ones before the intensity unit
+ * (corrected by the references), so that a correction that turns the highest count into the lowest value
+ * (absorption) holds the highest value drawn. The list is allocated once per pixel count and reused.
  */
 export class MaxHoldBuffer {
-  #shown = new Float64Array(0)
-  #raw = new Float64Array(0)
+  #held = new Float64Array(0)
   #empty = true
 
-  /** The raw counts to draw, one per pixel; NaN where no spectrum has given a value yet. Changed in place. */
-  get counts(): Float64Array {
-    return this.#raw
+  /** The highest value per pixel; NaN where no spectrum has given one yet. Changed in place. */
+  get values(): Float64Array {
+    return this.#held
   }
 
   /** True until a spectrum has been added since the last reset. */
@@ -20,32 +19,27 @@ export class MaxHoldBuffer {
 
   /** Forgets every value: the next spectrum starts the hold again. */
   reset(): void {
-    this.#shown.fill(NaN)
-    this.#raw.fill(NaN)
+    this.#held.fill(NaN)
     this.#empty = true
   }
 
   /**
-   * Takes one spectrum: `raw` as received and `shown` as drawn, pixel by pixel. A spectrum of another pixel count
-   * starts the hold again. A pixel without a drawn value keeps what it held.
+   * Takes one spectrum's values, pixel by pixel. A spectrum of another pixel count starts the hold again. A pixel
+   * without a value keeps what it held.
    */
-  add(raw: ArrayLike<number>, shown: ArrayLike<number>): void {
-    const n = raw.length
-    if (n !== this.#raw.length) {
-      this.#raw = new Float64Array(n)
-      this.#shown = new Float64Array(n)
+  add(values: ArrayLike<number>): void {
+    const n = values.length
+    if (n !== this.#held.length) {
+      this.#held = new Float64Array(n)
       this.reset()
     }
-    const held = this.#shown
-    const counts = this.#raw
+    const held = this.#held
     for (let i = 0; i < n; i++) {
-      const value = shown[i] ?? NaN
+      const value = values[i] ?? NaN
       const before = held[i] ?? NaN
-      // NaN compares false both ways: an empty pixel takes any finite value, a NaN value changes nothing.
-      if (value > before || (Number.isNaN(before) && Number.isFinite(value))) {
-        held[i] = value
-        counts[i] = raw[i] ?? NaN
-      }
+      // NaN compares false both ways: an empty pixel (NaN is the one value unequal to itself) takes any finite
+      // value (the one whose difference from itself is 0), a NaN value changes nothing.
+      if (value > before || (before !== before && value - value === 0)) held[i] = value
     }
     this.#empty = false
   }

@@ -41,4 +41,13 @@ describe('toYAxis', () => {
     expect(Array.isArray(got)).toBe(true)
     expect(got).toEqual([0.5, 1])
   })
+
+  test("writes into a column of the counts' length, and into a new one for another length", () => {
+    const column = new Float64Array(3)
+    expect(toYAxis([1, 2, 4], RELATIVE_POWER, 8, column)).toBe(column)
+    expect(Array.from(column)).toEqual([0.125, 0.25, 0.5])
+    const other = toYAxis([Infinity, 2], COUNTS, undefined, column)
+    expect(other).not.toBe(column)
+    expect(Array.from(other)).toEqual([NaN, 2])
+  })
 })

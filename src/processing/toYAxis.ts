@@ -25,21 +25,30 @@ function divisorFor(counts: ArrayLike<number>, normaliser: number | undefined): 
 /**
  * The counts in the given intensity unit, one value per pixel; absent for absent counts. "Relative Power [-/-]"
  * divides by the normaliser (the instrument's peak count when known); any other unit text leaves the counts as they
- * are. Pixels without a finite value are NaN.
+ * are. Pixels without a finite value are NaN. With `out`, written into it when it has the counts' length (a new
+ * column of that length otherwise).
  */
+export function toYAxis(
+  counts: ArrayLike<number>,
+  unit: string,
+  normaliser: number | undefined,
+  out: Float64Array,
+): Float64Array
+export function toYAxis(counts: ArrayLike<number> | undefined, unit: string, normaliser?: number): number[] | undefined
 export function toYAxis(
   counts: ArrayLike<number> | undefined,
   unit: string,
   normaliser?: number,
-): number[] | undefined {
+  out?: Float64Array,
+): number[] | Float64Array | undefined {
   if (counts === undefined) return undefined
   const n = counts.length
-  const out = new Array<number>(n)
+  const into = out ? (out.length === n ? out : new Float64Array(n)) : new Array<number>(n)
   if (unit === YAxisUnit.RELATIVE_POWER) {
     const divisor = divisorFor(counts, normaliser)
-    for (let i = 0; i < n; i++) out[i] = finiteOrNaN((counts[i] ?? NaN) / divisor)
+    for (let i = 0; i < n; i++) into[i] = finiteOrNaN((counts[i] ?? NaN) / divisor)
   } else {
-    for (let i = 0; i < n; i++) out[i] = finiteOrNaN(counts[i] ?? NaN)
+    for (let i = 0; i < n; i++) into[i] = finiteOrNaN(counts[i] ?? NaN)
   }
-  return out
+  return into
 }

@@ -10,6 +10,7 @@ export type {
 } from './settingsSchema.ts'
 export { useSensor } from './sensor.ts'
 export { useVisual } from './visual.ts'
+export { useShownUnits } from './shownUnits.ts'
 export { useConnectionSettings } from './connectionSettings.ts'
 export type { ConnectionAddress } from './connectionSettings.ts'
 export { useSpectral } from './spectral.ts'

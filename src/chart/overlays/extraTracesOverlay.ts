@@ -1,4 +1,4 @@
-import type { ChartPoint, ExtraCounts } from '../types.ts'
+import type { ChartPoint, ExtraTrace } from '../types.ts'
 import type { OverlayTrace, TraceOverlay } from '../renderer/index.ts'
 
 /** An extra trace (max hold): dashed, in a mid grey, which no palette gives (their ends are near black or white). */
@@ -6,13 +6,13 @@ export const EXTRA_TRACE_COLOR = '#8c8c8c'
 export const EXTRA_TRACE_DASH = '6 3'
 
 /**
- * Traces from counts per pixel (max hold), in the chart's units by `toPoints`, which gives none for counts that
- * cannot be drawn with the live spectrum (another pixel count). Made anew with every drawing, as the live spectrum
- * is: their counts may change in place.
+ * Traces of values per pixel in the chart's y unit (max hold), made points by `toPoints`, which gives none for values
+ * that cannot be drawn with the live spectrum (another pixel count). Made anew with every drawing, as the live
+ * spectrum is: their values may change in place.
  */
 export function extraTracesOverlay(
-  source: () => readonly ExtraCounts[],
-  toPoints: (counts: ArrayLike<number>) => readonly ChartPoint[] | undefined,
+  source: () => readonly ExtraTrace[],
+  toPoints: (y: ArrayLike<number>) => readonly ChartPoint[] | undefined,
 ): TraceOverlay {
   return {
     name: 'chart-extra-traces',
@@ -21,7 +21,7 @@ export function extraTracesOverlay(
     traces() {
       const traces: OverlayTrace[] = []
       for (const extra of source()) {
-        const data = toPoints(extra.counts)
+        const data = toPoints(extra.y)
         if (data)
           traces.push({
             id: `extra:${extra.id}`,

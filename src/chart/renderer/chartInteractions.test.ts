@@ -3,7 +3,7 @@
 // and the keys do on the plot (pick, zoom, reset).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { bandsOverlay, EXTRA_TRACE_COLOR, extraTracesOverlay, pinsOverlay } from '../overlays/index.ts'
-import type { ChartBand, ChartMarker, ChartRenderOptions, ChartSeries, ChartZoom, ExtraCounts } from '../types.ts'
+import type { ChartBand, ChartMarker, ChartRenderOptions, ChartSeries, ChartZoom, ExtraTrace } from '../types.ts'
 import { createChartRenderer } from './chartRenderer.ts'
 import type { ChartRenderer } from './index.ts'
 import { DOUBLE_CLICK_MS } from './pointerGestures.ts'
@@ -27,7 +27,7 @@ const line = (id = 'current'): ChartSeries => ({
   data: Array.from({ length: 86 }, (_, i) => ({ x: i * 10, y: (i * 480) / 85 })),
 })
 // What the overlays show, set by each drawing.
-const overlaid: { bands: ChartBand[]; markers: ChartMarker[]; extras: ExtraCounts[] } = {
+const overlaid: { bands: ChartBand[]; markers: ChartMarker[]; extras: ExtraTrace[] } = {
   bands: [],
   markers: [],
   extras: [],
@@ -74,7 +74,7 @@ beforeEach(() => {
         // Counts on the x of `line`.
         extraTracesOverlay(
           () => overlaid.extras,
-          (counts) => Array.from(counts, (y, i) => ({ x: i * 10, y })),
+          (values) => Array.from(values, (y, i) => ({ x: i * 10, y })),
         ),
         pinsOverlay(() => overlaid.markers),
       ],
@@ -163,8 +163,8 @@ describe('bands and pins', () => {
 describe('extra traces', () => {
   test('dashed in their own colour, they take no palette place and the tooltip lists them under their name', () => {
     const stored: ChartSeries = { ...line('r1'), description: 'Stored' }
-    const counts = Float64Array.from(line().data, ({ y }) => y)
-    draw([line(), stored], { extras: [{ id: 'max', description: 'Max Hold', counts }] })
+    const y = Float64Array.from(line().data, ({ y }) => y)
+    draw([line(), stored], { extras: [{ id: 'max', description: 'Max Hold', y }] })
     const paths = Array.from(container.querySelectorAll('.chart-traces path'))
     expect(paths.map((path) => path.getAttribute('stroke'))).toEqual(['red', EXTRA_TRACE_COLOR, 'green'])
     expect(paths.map((path) => path.hasAttribute('stroke-dasharray'))).toEqual([false, true, false])

@@ -3,11 +3,17 @@
 // again, and a warning that comes and goes with the spectra.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
 import { makeReference } from '../../../test/support/records.ts'
 import { failingWrites } from '../../../test/support/storeTest.ts'
-import { useMaxHold, useSaturation, type UseMaxHoldReturn, type UseSaturationReturn } from '../../analysis/index.ts'
+import {
+  useDisplayedSpectrum,
+  useMaxHold,
+  useSaturation,
+  type UseMaxHoldReturn,
+  type UseSaturationReturn,
+} from '../../analysis/index.ts'
 import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { dispatchShellMessage } from '../../shell/messages/index.ts'
 import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
@@ -36,12 +42,11 @@ async function showRows({ maxHold = true, saturationWarning = true } = {}) {
   await useSensor().updateSensor({ applyReference: false })
   await useSpectral().load()
   await visual.updateVisual({ maxHold, saturationWarning })
-  const spectrum = shallowRef<Spectrum | undefined>(undefined)
   let hold!: UseMaxHoldReturn
   let saturation!: UseSaturationReturn
   const Host = defineComponent({
     setup() {
-      const options = { spectrum, wavelengths: () => device.wavelengths }
+      const options = useDisplayedSpectrum()
       hold = useMaxHold(options)
       saturation = useSaturation(options)
       useAnalysisMenu({ peaks: { copyPeaks: () => Promise.resolve() }, maxHold: hold })
@@ -52,11 +57,10 @@ async function showRows({ maxHold = true, saturationWarning = true } = {}) {
   shown.push(view)
   await flushPromises()
   const show = async (counts: number[]) => {
-    spectrum.value = spectrumOf(counts)
+    device.spectrumTcp = spectrumOf(counts)
     await flushPromises()
   }
-  const held = () =>
-    hold.extraCounts.value.map(({ id, description, counts }) => ({ id, description, counts: Array.from(counts) }))
+  const held = () => hold.traces.value.map(({ id, description, y }) => ({ id, description, counts: Array.from(y) }))
   return { view, device, visual, show, held, saturation: () => saturation }
 }
 
@@ -79,13 +83,20 @@ test('the hold keeps each pixel’s highest value as its own trace; "reset" and 
 test.for<{ name: string; change: (device: ReturnType<typeof useDeviceProps>) => void }>([
   { name: 'the exposure time', change: (device) => (device.exposureTime.value = 0.05) },
   { name: 'the calibration', change: (device) => (device.wavelengths = WAVELENGTHS.map((w) => w + 1e-10)) },
-  { name: 'the pixel count', change: (device) => (device.pixelCount = 5) },
+  {
+    name: 'the pixel count',
+    change: (device) => {
+      device.pixelCount = 5
+      device.wavelengths = [...WAVELENGTHS, 404e-9]
+    },
+  },
 ])('a change of $name starts the hold again', async ({ change }) => {
   const { device, show, held } = await showRows()
   await show([9, 9, 9, 9])
   change(device)
-  await show([1, 2, 3, 4])
-  expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
+  const next = Array.from({ length: device.pixelCount }, (_, i) => i + 1)
+  await show(next)
+  expect(held()[0]?.counts).toEqual(next)
 })
 
 test('a new reading of the same references keeps the hold; new dark reference counts start it again', async () => {
@@ -101,6 +112,20 @@ test('a new reading of the same references keeps the hold; new dark reference co
   device.darkReference.value = [1, 1, 1, 1]
   await show([1, 2, 3, 4])
   expect(held()[0]?.counts).toEqual([1, 2, 3, 4])
+})
+
+test('the hold keeps the highest value as drawn: in absorption the lowest count, shown in the unit chosen', async () => {
+  const { device, show, held } = await showRows()
+  await useSensor().updateSensor({ applyReference: true, sensorMode: 'absorption' })
+  device.lightReference.value = [100, 100, 100, 100]
+  await show([40, 70, 10, 90])
+  await show([10, 90, 60, 20])
+  // The light reference less the counts.
+  expect(held()[0]?.counts).toEqual([90, 30, 90, 80])
+  await useVisual().updateVisual({ yAxis: 'Relative Power [-/-]' })
+  await flushPromises()
+  // Over the instrument's highest count.
+  expect(held()[0]?.counts).toEqual([0.09, 0.03, 0.09, 0.08])
 })
 
 test('the menu and the switch turn the hold on and off, stored; while off nothing is held', async ({ folder }) => {

@@ -3,9 +3,15 @@
 // survive a change of unit, and the list is removed from and copied.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect, vi } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
-import { FOLLOW_RADIUS, useMaxHold, usePeakReadout, type UsePeakReadoutReturn } from '../../analysis/index.ts'
+import {
+  FOLLOW_RADIUS,
+  useDisplayedSpectrum,
+  useMaxHold,
+  usePeakReadout,
+  type UsePeakReadoutReturn,
+} from '../../analysis/index.ts'
 import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { dispatchShellMessage } from '../../shell/messages/index.ts'
 import { useSensor, useSpectral, useVisual } from '../../store/index.ts'
@@ -35,6 +41,7 @@ afterEach(() => {
 async function showReadout(first: Spectrum, { on = true } = {}) {
   const device = useDeviceProps()
   device.wavelengths = WAVELENGTHS
+  device.pixelCount = PIXELS
   device.pixelIntensityLimits.min = 0
   device.pixelIntensityLimits.max = 65535
   const visual = useVisual()
@@ -42,13 +49,14 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
   await useSensor().load()
   await useSpectral().load()
   if (on) await visual.updateVisual({ peakReadout: true })
-  const spectrum = shallowRef<Spectrum | undefined>(first)
+  /** A new live spectrum: the page shown displays it. */
+  const receive = (spectrum: Spectrum) => (device.spectrumTcp = spectrum)
   let readout!: UsePeakReadoutReturn
   /** The readout and its rows, shown: as each visit of the spectra page makes them. */
   const showPage = async () => {
     const Host = defineComponent({
       setup() {
-        const options = { spectrum, wavelengths: () => device.wavelengths }
+        const options = useDisplayedSpectrum()
         readout = usePeakReadout(options)
         useAnalysisMenu({ peaks: readout, maxHold: useMaxHold(options) })
         return () => [h(PeakReadoutRow, { readout }), h(PeakList, { readout })]
@@ -60,7 +68,9 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
     return view
   }
   const view = await showPage()
-  return { view, spectrum, readout: () => readout, visual, showPage }
+  receive(first)
+  await flushPromises()
+  return { view, receive, readout: () => readout, visual, showPage }
 }
 
 const nm = (pixel: number) => 500 + pixel * 0.25
@@ -91,11 +101,11 @@ test('a pick near a line snaps to it and lists its centre, height and width with
 })
 
 test('markers follow the line from spectrum to spectrum, and keep their place through a change of unit', async () => {
-  const { view, readout, spectrum, visual } = await showReadout(lineAt(100.3))
+  const { view, readout, receive, visual } = await showReadout(lineAt(100.3))
   readout().pick(nm(101))
   await flushPromises()
   for (const centre of [101.5, 102.6, 103.4]) {
-    spectrum.value = lineAt(centre)
+    receive(lineAt(centre))
     await flushPromises()
     expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(centre), 2)
   }
@@ -114,12 +124,12 @@ test('a marker pinned on a noisy slope stays near its place instead of climbing 
     timestampInSeconds: 1,
     rawCounts: Array.from({ length: PIXELS }, (_, i) => 1000 + 5 * i + noise()),
   })
-  const { readout, spectrum } = await showReadout(slope())
+  const { readout, receive } = await showReadout(slope())
   readout().pick(nm(60))
   await flushPromises()
   const pinned = readout().markers.value[0]!.x
   for (let k = 0; k < 30; k++) {
-    spectrum.value = slope()
+    receive(slope())
     await flushPromises()
   }
   // Three pixels are three quarters of a nanometre here; a climbing marker would have gone tens of them.
@@ -127,14 +137,14 @@ test('a marker pinned on a noisy slope stays near its place instead of climbing 
 })
 
 test('what cannot be measured shows as a dash; the marker stays and comes back to the line', async () => {
-  const { view, readout, spectrum } = await showReadout(lineAt(100.3))
+  const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
   await flushPromises()
-  spectrum.value = { ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) }
+  receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
   await flushPromises()
   expect(rowTexts(view)).toEqual([['1', '—', '—', '—']])
   expect(readout().markers.value).toHaveLength(1)
-  spectrum.value = lineAt(100.3)
+  receive(lineAt(100.3))
   await flushPromises()
   expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(100.3), 2)
 })
@@ -163,7 +173,7 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
 }) => {
   const writeText = vi.fn((_text: string) => Promise.resolve())
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
-  const { view, readout, spectrum } = await showReadout(lineAt(100.3))
+  const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
   await flushPromises()
   const [, centre, height, fwhm] = rowTexts(view)[0] ?? []
@@ -173,7 +183,7 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
     `Peak\tCentre [nm]\tHeight (Counts [-])\tFWHM [nm]\n1\t${centre}\t${height}\t${fwhm}\n`,
   )
   // Clipped: the numbers that cannot be measured are empty cells.
-  spectrum.value = { ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) }
+  receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
   await flushPromises()
   dispatchShellMessage({ kind: 'copy-peaks' })
   await flushPromises()
@@ -213,7 +223,7 @@ test('while off, a pick pins nothing; the switch stores the setting, and switchi
 
 test('a visit to another page keeps the markers: the page shown again measures them on its first spectrum', async () => {
   const second = (i: number) => 8000 * Math.exp(-0.5 * ((i - 40.6) / 3) ** 2)
-  const { view, readout, spectrum, showPage } = await showReadout(lineAt(100.3, second))
+  const { view, readout, receive, showPage } = await showReadout(lineAt(100.3, second))
   readout().pick(nm(100))
   readout().pick(nm(42))
   await flushPromises()
@@ -221,10 +231,9 @@ test('a visit to another page keeps the markers: the page shown again measures t
   shown.splice(shown.indexOf(view), 1)
   view.unmount()
   // A page shown afresh has no spectrum until the first one comes.
-  spectrum.value = undefined
   const back = await showPage()
   expect(rowTexts(back)).toEqual([])
-  spectrum.value = lineAt(100.3, second)
+  receive(lineAt(100.3, second))
   await flushPromises()
   expect(rowTexts(back)).toEqual(before)
   expect(readout().markers.value.map((marker) => marker.label)).toEqual(['1', '2'])

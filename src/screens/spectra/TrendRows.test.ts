@@ -3,9 +3,9 @@
 // that keeps them and takes no more, and the states in which there is nothing to follow.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
-import { useTrend, type UseTrendReturn } from '../../analysis/index.ts'
+import { useDisplayedSpectrum, useTrend, type UseTrendReturn } from '../../analysis/index.ts'
 import { useDeviceProps, type Spectrum } from '../../instrument/index.ts'
 import { useSensor, useVisual } from '../../store/index.ts'
 import TrendRows from './TrendRows.vue'
@@ -22,6 +22,7 @@ const T0 = 1_767_100_000_000
 async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state']> = {}) {
   const device = useDeviceProps()
   device.wavelengths = CALIBRATION
+  device.pixelCount = CALIBRATION.length
   device.pixelIntensityLimits.min = 0
   device.pixelIntensityLimits.max = 65535
   // Read before the settings are written: a read under way at a write would meet a file being replaced.
@@ -29,13 +30,14 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   const visual = useVisual()
   await visual.load()
   await visual.updateVisual({ trend: true, trendWavelengthNm: 501.5, ...settings })
-  const spectrum = shallowRef<Spectrum | undefined>(undefined)
+  /** A new live spectrum: the page, while shown, displays it. */
+  const receive = (spectrum: Spectrum) => (device.spectrumTcp = spectrum)
   /** The page's trend, shown: as each visit of the spectra page makes it. */
   const showPage = async () => {
     let trend!: UseTrendReturn
     const Host = defineComponent({
       setup() {
-        trend = useTrend({ spectrum })
+        trend = useTrend(useDisplayedSpectrum())
         return () => h('div', [h(TrendStrip, { trend }), h('ul', [h(TrendRows, { trend })])])
       },
     })
@@ -48,12 +50,12 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   let count = 0
   /** Displays a spectrum whose pixels read 100, 200, 300, 400 plus `offset`. */
   const display = (offset: number, counts = [100, 200, 300, 400].map((c) => c + offset)) => {
-    spectrum.value = { timestampInSeconds: T0 + 100 * count++, rawCounts: counts }
+    receive({ timestampInSeconds: T0 + 100 * count++, rawCounts: counts })
   }
   // To a millionth: the wavelength's place between two pixels is not exact in binary.
   const values = () =>
     Array.from({ length: trend.samples.length }, (_, i) => Math.round(trend.samples.valueAt(i) * 1e6) / 1e6)
-  return { page, trend, spectrum, device, display, values, visual, showPage }
+  return { page, trend, receive, device, display, values, visual, showPage }
 }
 
 /** Leaves the page: it is taken down, as for a visit to another page. */
@@ -162,10 +164,10 @@ test('NaN counts give a gap, not an error; the peak of the spectrum sets the wav
 })
 
 test('samples older than the span go as new ones come; a shorter span drops them at once', async () => {
-  const { trend, spectrum, visual } = await showTrend({ trendMinutes: 1 })
+  const { trend, receive, visual } = await showTrend({ trendMinutes: 1 })
   const times = () => Array.from({ length: trend.samples.length }, (_, i) => trend.samples.timeAt(i) - T0)
   for (const seconds of [0, 20, 40, 60, 80])
-    spectrum.value = { timestampInSeconds: T0 + seconds * 1000, rawCounts: [1, 2, 3, 4] }
+    receive({ timestampInSeconds: T0 + seconds * 1000, rawCounts: [1, 2, 3, 4] })
   expect(times()).toEqual([20_000, 40_000, 60_000, 80_000])
   await visual.updateVisual({ trendMinutes: 0.5 })
   await flushPromises()
@@ -174,9 +176,9 @@ test('samples older than the span go as new ones come; a shorter span drops them
 })
 
 test('two spectra of the same time are both kept; one from a clock set back starts the samples afresh', async () => {
-  const { spectrum, values } = await showTrend()
+  const { receive, values } = await showTrend()
   const at = (timeMs: number, offset: number) =>
-    (spectrum.value = { timestampInSeconds: timeMs, rawCounts: [100, 200, 300, 400].map((c) => c + offset) })
+    receive({ timestampInSeconds: timeMs, rawCounts: [100, 200, 300, 400].map((c) => c + offset) })
   at(T0, 0)
   at(T0, 10)
   expect(values()).toEqual([250, 260])

@@ -42,7 +42,7 @@ test('shown, the page connects afresh, reads the instrument and streams into the
   const instrument = await simulator(512)
   const { page, wrapper } = await showPage(instrument.port)
   await until(() => page.displayed.value !== undefined, 'a displayed spectrum')
-  expect(page.displayed.value!.rawCounts).toHaveLength(512)
+  expect(page.displayed.value!.raw.rawCounts).toHaveLength(512)
   expect(useDeviceProps().tcpStreamRunning).toBe(true)
 
   // A model blanked (another instrument on the way) has no calibration for the spectrum: nothing to draw.
@@ -63,11 +63,11 @@ test('an address change forgets the spectra at once; "connect" streams from the 
   const change = useConnection().connectTo({ host: '127.0.0.1', port: String(second.port) })
   expect(page.displayed.value).toBeUndefined()
   await nextTick()
-  expect(page.averaged.value).toBe(0)
+  expect(page.displayed.value).toBeUndefined()
   await change
   expect(useMeasurementStream().streamSpectra).toBe(false)
   page.connect()
-  await until(() => page.displayed.value?.rawCounts.length === 256, 'a spectrum of the second instrument')
+  await until(() => page.displayed.value?.raw.rawCounts.length === 256, 'a spectrum of the second instrument')
   page.disconnect()
   expect(useMeasurementStream().streamSpectra).toBe(false)
   // The stored address is written in the background; the test's folder goes only after it.
@@ -79,16 +79,16 @@ test('a confirmed change of a setting starts the average afresh, without the spe
   try {
     const { page, wrapper } = await showPage(instrument.port)
     const device = useDeviceProps()
-    await until(() => page.averaged.value === 4, 'four spectra averaged')
+    await until(() => page.displayed.value?.averaged === 4, 'four spectra averaged')
     // What the page shows after each spectrum, with the average number the model held then.
-    const shown: { averageNumber: number; averaged: number; counts: number[] | undefined }[] = []
+    const shown: { averageNumber: number; averaged: number | undefined; counts: number[] | undefined }[] = []
     watch(
       () => device.spectrumTcp,
       () =>
         shown.push({
           averageNumber: device.averageNumber.value,
-          averaged: page.averaged.value,
-          counts: page.displayed.value?.rawCounts,
+          averaged: page.displayed.value?.averaged,
+          counts: page.displayed.value?.raw.rawCounts,
         }),
       { flush: 'post' },
     )

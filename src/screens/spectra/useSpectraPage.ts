@@ -1,21 +1,14 @@
-import { computed, onMounted, onUnmounted, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
+import { onMounted, onUnmounted, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
+import { useDisplayedSpectrum, type DisplayedSpectrum } from '../../analysis/index.ts'
 import { useConnection } from '../../connection/index.ts'
-import {
-  AveragingBuffer,
-  useDeviceProps,
-  useMeasurementStream,
-  watchSettingValues,
-  type Spectrum,
-} from '../../instrument/index.ts'
+import { useDeviceProps, useMeasurementStream } from '../../instrument/index.ts'
 import { frameThrottle } from '../../kit/index.ts'
 import { onShellMessage } from '../../shell/messages/index.ts'
 import { chartHeight, pageViewportHeight } from './chartSize.ts'
 
 export interface UseSpectraPageReturn {
-  /** The spectrum to draw: the mean of the latest spectra, while its pixels match the calibration. */
-  displayed: ComputedRef<Spectrum | undefined>
-  /** How many spectra the displayed one is the mean of. */
-  averaged: Readonly<ShallowRef<number>>
+  /** The page's displayed spectrum: the mean of the latest spectra, while its pixels match the calibration. */
+  displayed: ComputedRef<DisplayedSpectrum | undefined>
   /** The chart's height for the window, in CSS pixels. */
   chartHeight: Readonly<ShallowRef<number>>
   /** "connect": streaming on, connecting first where the link is down. */
@@ -27,8 +20,7 @@ export interface UseSpectraPageReturn {
 /**
  * What the spectra page does while it is shown: it connects afresh when it is
  * shown, follows the stream flag, starts the stream whenever a connection has
- * been read, averages the live spectra into the displayed one, starts the
- * average afresh when the acquisition settings change, forgets the spectra
+ * been read, shows the live spectra in its displayed spectrum, forgets them
  * when the address changes, and flips streaming on the menu's message.
  */
 export function useSpectraPage(): UseSpectraPageReturn {
@@ -36,25 +28,9 @@ export function useSpectraPage(): UseSpectraPageReturn {
   const device = useDeviceProps()
   const connection = useConnection()
   // Created empty each time the page is shown.
-  const buffer = new AveragingBuffer()
-  const displayed = shallowRef<Spectrum | undefined>(undefined)
-  /** How many spectra the displayed one is the mean of. */
-  const averaged = shallowRef(0)
+  const { displayed, clear } = useDisplayedSpectrum()
   const heightNow = () => chartHeight(pageViewportHeight())
   const height = shallowRef(heightNow())
-
-  function forget(): void {
-    buffer.clear()
-    displayed.value = undefined
-    averaged.value = 0
-  }
-
-  /** A spectrum to draw: one whose pixels match the calibration read from this instrument. */
-  const drawable = computed(() => {
-    const spectrum = displayed.value
-    const pixels = spectrum?.rawCounts.length
-    return pixels && pixels === device.pixelCount && pixels === device.wavelengths.length ? spectrum : undefined
-  })
 
   // A burst of resize events costs one recomputation per frame.
   const resizeFrame = frameThrottle(() => (height.value = heightNow()))
@@ -73,20 +49,8 @@ export function useSpectraPage(): UseSpectraPageReturn {
         if (stream.streamSpectra && connection.connected) device.startTcpStream()
       },
     ),
-    // New settings make spectra unlike the old ones: averaging starts afresh with them. A change goes ahead
-    // of the spectra (the model holds the next request back until the value is read back), so every
-    // spectrum after this was taken with the new settings.
-    watchSettingValues(device, () => buffer.clear()),
-    watch(
-      () => device.spectrumTcp,
-      (spectrum) => {
-        if (!spectrum) return forget()
-        displayed.value = buffer.add(spectrum, device.averageNumber.value)
-        averaged.value = buffer.size
-      },
-    ),
     // The spectra of another instrument are no spectra of this one.
-    watch(() => [connection.address.host, connection.address.port], forget),
+    watch(() => [connection.address.host, connection.address.port], clear),
   ]
 
   onMounted(() => {
@@ -116,8 +80,7 @@ export function useSpectraPage(): UseSpectraPageReturn {
   })
 
   return {
-    displayed: drawable,
-    averaged,
+    displayed,
     chartHeight: height,
     connect() {
       if (!connection.connected) connection.retry()

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { locateWavelength, trendSample, valueAtLocation, type TrendCorrection } from './trendSample.ts'
+import { locateWavelength, valueAtLocation } from './wavelengthLocation.ts'
 
 const NM = 1e-9
 const rising = [500, 501, 502, 503].map((nm) => nm * NM)
@@ -48,45 +48,5 @@ describe('the value at a location', () => {
     { what: 'past the end', values: [0, 10], index: 1, fraction: 0.5, want: NaN },
   ])('$what', ({ values, index, fraction, want }) => {
     expect(valueAtLocation(values, { index, fraction })).toBe(want)
-  })
-})
-
-describe('a trend sample of a spectrum', () => {
-  const plain: TrendCorrection = {
-    dark: undefined,
-    light: undefined,
-    applyReference: false,
-    sensorMode: 'transmission',
-    minCount: 0,
-    maxCount: 1000,
-    yUnit: 'Counts [-]',
-  }
-  const counts = [100, 200, 400, 800]
-  const at = { index: 1, fraction: 0.5 }
-
-  test.for([
-    { what: 'counts as they are', correction: plain, want: 300 },
-    { what: 'relative power over the count limit', correction: { ...plain, yUnit: 'Relative Power [-/-]' }, want: 0.3 },
-    {
-      what: 'less the dark reference in transmission',
-      correction: { ...plain, applyReference: true, dark: [50, 50, 100, 100] },
-      want: 225,
-    },
-    {
-      what: 'from the light reference in absorption',
-      correction: { ...plain, applyReference: true, sensorMode: 'absorption', light: [900, 900, 900, 900] },
-      want: 600,
-    },
-    {
-      what: 'not corrected when corrections are off',
-      correction: { ...plain, dark: [50, 50, 100, 100] },
-      want: 300,
-    },
-  ])('$what', ({ correction, want }) => {
-    expect(trendSample(counts, at, correction)).toBeCloseTo(want, 9)
-  })
-
-  test('a NaN count gives a NaN sample, not a number', () => {
-    expect(trendSample([100, NaN, 400, 800], at, plain)).toBeNaN()
   })
 })

@@ -1,6 +1,4 @@
-import { combineForDisplay, type DisplaySettings } from './combineForDisplay.ts'
 import { finiteOrNaN } from './finiteOrNaN.ts'
-import { toYAxis } from './toYAxis.ts'
 
 /** Where a wavelength falls in a calibration: between pixel `index` and the next, `fraction` of the way. */
 export interface WavelengthLocation {
@@ -42,25 +40,4 @@ export function valueAtLocation(values: ArrayLike<number>, { index, fraction }: 
   const next = values[index + 1] ?? NaN
   if (fraction === 1) return finiteOrNaN(next)
   return finiteOrNaN(here + (next - here) * fraction)
-}
-
-/** How the chart shows the live spectrum: its corrections and its intensity unit. */
-export interface TrendCorrection extends DisplaySettings {
-  dark: ArrayLike<number> | undefined
-  light: ArrayLike<number> | undefined
-  yUnit: string
-}
-
-/**
- * The trend's value of one spectrum: the counts corrected and converted exactly as the chart draws them, read at the
- * location. The whole spectrum goes through the conversion because a relative unit may depend on all of it.
- */
-export function trendSample(
-  counts: ArrayLike<number>,
-  location: WavelengthLocation,
-  correction: TrendCorrection,
-): number {
-  const corrected = combineForDisplay(counts, correction.dark, correction.light, correction)
-  const shown = toYAxis(corrected, correction.yUnit, correction.maxCount)
-  return shown ? valueAtLocation(shown, location) : NaN
 }

@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest'
+import { DisplayPipeline, type DisplayConditions } from './displayPipeline.ts'
+
+const plain: DisplayConditions = {
+  correction: {
+    dark: undefined,
+    light: undefined,
+    applyReference: false,
+    sensorMode: 'transmission',
+    minCount: 0,
+    maxCount: 1000,
+  },
+  yUnit: 'Counts [-]',
+}
+const withCorrection = (changes: Partial<DisplayConditions['correction']>, yUnit = plain.yUnit) => ({
+  correction: { ...plain.correction, ...changes },
+  yUnit,
+})
+const counts = [100, 200, 400, 800]
+
+describe('the displayed values of a spectrum, as the chart draws them', () => {
+  test.for([
+    { what: 'counts as they are', conditions: plain, y: [100, 200, 400, 800] },
+    {
+      what: 'relative power over the count limit',
+      conditions: withCorrection({}, 'Relative Power [-/-]'),
+      y: [0.1, 0.2, 0.4, 0.8],
+    },
+    {
+      what: 'less the dark reference in transmission',
+      conditions: withCorrection({ applyReference: true, dark: [50, 50, 100, 100] }),
+      y: [50, 150, 300, 700],
+    },
+    {
+      what: 'from the light reference in absorption',
+      conditions: withCorrection({ applyReference: true, sensorMode: 'absorption', light: [900, 900, 900, 900] }),
+      y: [800, 700, 500, 100],
+    },
+    {
+      what: 'not corrected when corrections are off',
+      conditions: withCorrection({ dark: [50, 50, 100, 100] }),
+      y: [100, 200, 400, 800],
+    },
+  ])('$what', ({ conditions, y }) => {
+    const shown = new DisplayPipeline().run(counts, conditions)
+    expect(Array.from(shown.y)).toEqual(y)
+  })
+
+  test('the values before the unit are the corrected counts; a NaN count stays NaN, not a number', () => {
+    const conditions = withCorrection({ applyReference: true, dark: [50, 50, 100, 100] }, 'Relative Power [-/-]')
+    const shown = new DisplayPipeline().run([100, NaN, 400, 800], conditions)
+    expect(Array.from(shown.values)).toEqual([50, NaN, 300, 700])
+    expect(Array.from(shown.y)).toEqual([0.05, NaN, 0.3, 0.7])
+  })
+
+  test('its columns are kept for the next spectrum of the same pixel count, and leave the counts alone', () => {
+    const pipeline = new DisplayPipeline()
+    const corrected = withCorrection({ applyReference: true, dark: [1, 1, 1, 1] }, 'Relative Power [-/-]')
+    const input = Float64Array.from(counts)
+    const first = pipeline.run(input, corrected)
+    const next = pipeline.run([1, 2, 3, 4], corrected)
+    expect([next.values, next.y]).toEqual([first.values, first.y])
+    expect(next.y).toBe(first.y)
+    expect(next.values).toBe(first.values)
+    expect(Array.from(input)).toEqual(counts)
+    expect(pipeline.run([1, 2], corrected).y).toHaveLength(2)
+  })
+
+  test('counts that nothing changes are the values and, in counts, what is drawn: no copy of them', () => {
+    const pipeline = new DisplayPipeline()
+    const input = Float64Array.from(counts)
+    const shown = pipeline.run(input, plain)
+    expect(shown.values).toBe(input)
+    expect(shown.y).toBe(input)
+    // A plain list becomes a column once, kept for the next one.
+    const listed = pipeline.run([1, Infinity, 3, 4], plain)
+    expect(Array.from(listed.y)).toEqual([1, NaN, 3, 4])
+    expect(pipeline.run([5, 6, 7, 8], plain).y).toBe(listed.y)
+  })
+})
