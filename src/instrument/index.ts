@@ -1,7 +1,7 @@
 export { useDeviceProps } from './deviceProps.ts'
-// A spectrum as the instrument delivers it, and numbers as the instrument model writes and reads them.
+// A spectrum as the instrument delivers it, and numbers as the instrument model writes them.
 export type { Spectrum } from '../link/index.ts'
-export { formatScpiNumber, readInteger, readReal } from '../link/index.ts'
+export { formatScpiNumber } from '../link/index.ts'
 export type { DeviceProps } from './deviceProps.ts'
 export { useMeasurementStream } from './measurementStream.ts'
 export type { MeasurementStream } from './measurementStream.ts'
