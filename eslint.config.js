@@ -3,9 +3,12 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 // What each folder of src may import: imports point downwards, from the page's
-// start-up through screens, chart and the stores to the link and the platform.
-// processing and kit stand on nothing of ours; the shell's Node side never
-// imports page code. Tests may assemble anything.
+// start-up through screens, then what reads and saves the live spectrum
+// (analysis, recording), the chart, the export and the connection, then the
+// instrument model and the stores, to the link and the platform. Screens reach
+// the link and the platform only through the layers between. processing and kit
+// stand on nothing of ours; the shell's Node side never imports page code.
+// Tests may assemble anything.
 const LAYERS = {
   app: [
     'analysis',
@@ -22,7 +25,6 @@ const LAYERS = {
     'shell',
     'store',
   ],
-  // The link and the platform are reached through the layers between.
   screens: [
     'analysis',
     'chart',
@@ -39,7 +41,7 @@ const LAYERS = {
   recording: ['export', 'instrument', 'kit', 'platform', 'processing', 'store'],
   export: ['instrument', 'link', 'platform', 'processing', 'store'],
   connection: ['instrument', 'link', 'platform', 'store'],
-  chart: ['instrument', 'kit', 'link', 'platform', 'processing', 'store'],
+  chart: ['instrument', 'kit', 'processing', 'store'],
   store: ['link', 'platform', 'processing'],
   instrument: ['link', 'platform'],
   link: ['platform'],
