@@ -4,7 +4,7 @@
 // reference flags with the references the instrument holds, which the displayed spectrum is corrected with.
 export { useDisplayedSpectrum } from './useDisplayedSpectrum.ts'
 export type { DisplayedSpectrum, DisplayedSpectrumOptions, UseDisplayedSpectrumReturn } from './useDisplayedSpectrum.ts'
-export { DISPLAY_STEPS, DisplayPipeline } from './displayPipeline.ts'
+export { DisplayPipeline } from './displayPipeline.ts'
 export type { DisplayConditions, DisplayCorrection, DisplayStep } from './displayPipeline.ts'
 export { usePeakReadout, FOLLOW_RADIUS, PICK_RADIUS } from './usePeakReadout.ts'
 export type { PeakHeadings, PeakMarker, PeakRow, UsePeakReadoutReturn } from './usePeakReadout.ts'
