@@ -194,16 +194,24 @@ export function receivedMessages(page: Page): Promise<{ kind: string; [field: st
   return page.evaluate(() => (window as unknown as { shellMessages: { kind: string }[] }).shellMessages)
 }
 
+/** Requests that close the window they come from. */
+const CLOSING_REQUESTS = new Set(['quit', 'close-window'])
+
 /** Sends a request as the page does, through the binding. */
-export async function request(page: Page, json: object): Promise<void> {
+export async function request(page: Page, json: { kind: string; [field: string]: unknown }): Promise<void> {
   try {
     await page.evaluate((text) => {
       void (window as unknown as Record<string, (json: string) => Promise<void>>).tarnvaleShellRequest!(text)
     }, JSON.stringify(json))
   } catch (error) {
-    // A request that closes the window (quit, close) may do so before the page has answered the call.
-    // puppeteer's TargetCloseError, which its type declarations do not export.
-    if (!(error instanceof Error && error.name === 'TargetCloseError')) throw error
+    // A request that closes the window (quit, close) may do so before the page has answered the call: puppeteer then
+    // finds the target closed (its TargetCloseError, which its type declarations do not export) or, on a busy
+    // machine, the page's context already torn down.
+    const closed =
+      error instanceof Error &&
+      (error.name === 'TargetCloseError' ||
+        (CLOSING_REQUESTS.has(json.kind) && error.message.includes('Execution context was destroyed')))
+    if (!closed) throw error
   }
 }
 
