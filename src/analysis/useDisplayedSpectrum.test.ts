@@ -108,3 +108,16 @@ test('none while the pixels do not match the calibration, and none once cleared,
   expect(displayed.value?.raw.rawCounts).toEqual([1, 2, 3])
   stop()
 })
+
+test('made when first read, once; one read after a newer spectrum keeps its values and leaves the newer its own', async () => {
+  const { displayed, receive, stop } = await displayedOf({ applyReference: true })
+  receive([50, 60, 70])
+  const older = displayed.value!
+  receive([80, 90, 100])
+  const newer = displayed.value!
+  expect(Array.from(newer.y)).toEqual([70, 80, 80])
+  expect(newer.y).toBe(newer.y)
+  expect(Array.from(older.y)).toEqual([40, 50, 50])
+  expect(Array.from(newer.y)).toEqual([70, 80, 80])
+  stop()
+})

@@ -61,6 +61,9 @@ export function useDisplayedSpectrum(): UseDisplayedSpectrumReturn {
   // Created empty with the page.
   const buffer = new AveragingBuffer()
   const pipeline = new DisplayPipeline()
+  // For a spectrum read after a newer one was made (one the page shows until its next frame, say): its own columns,
+  // so that the newest keeps its.
+  const former = new DisplayPipeline()
   // The displayed spectrum whose values the pipeline's columns may hold.
   let newest: object | undefined
   const latest = shallowRef<{ raw: Spectrum; averaged: number } | undefined>()
@@ -101,8 +104,7 @@ export function useDisplayedSpectrum(): UseDisplayedSpectrumReturn {
     const made = conditions.value
     let columns: DisplayColumns | undefined
     // Made only when read: a page that reads nothing of them between two drawings does the work once per drawing.
-    // One read after a newer spectrum has been made gets columns of its own, not the newer one's.
-    const columnsNow = () => (columns ??= (next === newest ? pipeline : new DisplayPipeline()).run(raw.rawCounts, made))
+    const columnsNow = () => (columns ??= (next === newest ? pipeline : former).run(raw.rawCounts, made))
     const next: DisplayedSpectrum = {
       raw,
       averaged,
