@@ -22,7 +22,7 @@ const spectra = Array.from({ length: SPECTRA }, (_, k) => ({
   ),
 }))
 const identity = { vendor: 'Kestrin', model: 'Kestrin 15', serial: 'K15-0001', firmware: '1.4.2' }
-const context = { wavelengthInNm: wavelengths, exposureTimeInMs: 0.01, averageNumber: 1, offsetVoltage: 0.5 }
+const context = { wavelengthsM: wavelengths, exposureTimeS: 0.01, averageNumber: 1, offsetVoltage: 0.5 }
 
 function subject(): number {
   let bytes = 0

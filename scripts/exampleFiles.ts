@@ -33,8 +33,8 @@ const DEVICE: DeviceContext = {
   modelType: IDENTITY.model,
   serialNumber: IDENTITY.serial,
   firmware: IDENTITY.firmware,
-  wavelengthInNm: CALIBRATION,
-  exposureTimeInMs: 0.01,
+  wavelengthsM: CALIBRATION,
+  exposureTimeS: 0.01,
   averageNumber: 4,
   offsetVoltage: 0.25,
   pixelCount: CALIBRATION.length,
@@ -48,11 +48,11 @@ function stored(changes: Partial<ReferenceSpectrum>): ReferenceSpectrum {
   return {
     id: '3f1c2a9e-5b7d-4e60-9a8b-1c2d3e4f5a6b',
     label: STORED_TAKEN,
-    timestampInSeconds: STORED_TAKEN,
+    timestampMs: STORED_TAKEN,
     rawCounts: [],
-    exposureTimeInMs: DEVICE.exposureTimeInMs,
+    exposureTimeS: DEVICE.exposureTimeS,
     averageNumber: DEVICE.averageNumber,
-    wavelengthInNm: CALIBRATION,
+    wavelengthsM: CALIBRATION,
     deviceIdentity: IDENTITY.model,
     isHidden: false,
     isDarkReference: false,
@@ -64,14 +64,14 @@ function stored(changes: Partial<ReferenceSpectrum>): ReferenceSpectrum {
 const DARK = stored({
   id: '0b6d8f21-7c4e-4a93-8e15-62f0d9a7c3b4',
   label: DARK_TAKEN,
-  timestampInSeconds: DARK_TAKEN,
+  timestampMs: DARK_TAKEN,
   rawCounts: [101, 99, 100, 102, 98, 100, 101, 99],
   isDarkReference: true,
 })
 const LAMP = stored({
   label: 'halogen lamp',
   rawCounts: [812, 1604, 2950, 4418, 5730, 6352, 6120, 5210],
-  exposureTimeInMs: 0.02,
+  exposureTimeS: 0.02,
   averageNumber: 8,
 })
 const SERIES = [

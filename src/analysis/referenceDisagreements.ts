@@ -62,7 +62,7 @@ export function sameDisagreements(a: readonly Disagreement[], b: readonly Disagr
 
 /** The record's name as the table shows it; a record without a label by its time. */
 function recordName(record: ReferenceSpectrum): string {
-  return labelText(record.label) || formatTimestamp(record.timestampInSeconds)
+  return labelText(record.label) || formatTimestamp(record.timestampMs)
 }
 
 function sentence(disagreement: Disagreement): string {

@@ -6,7 +6,7 @@ import { SeriesAssembler, type SeriesInputs } from './seriesAssembly.ts'
 
 const WAVELENGTHS = [400e-9, 500e-9, 600e-9]
 const record = (index: number, counts: number[], changes: Partial<ReferenceSpectrum> = {}) =>
-  makeReference(index, 3, { rawCounts: counts, wavelengthInNm: WAVELENGTHS, ...changes })
+  makeReference(index, 3, { rawCounts: counts, wavelengthsM: WAVELENGTHS, ...changes })
 
 function inputs(changes: Partial<SeriesInputs> = {}): SeriesInputs {
   return {

@@ -34,7 +34,7 @@ function toPoints(xs: ArrayLike<number> | undefined, ys: ArrayLike<number> | und
 
 /** A stored spectrum's description: its label as text when set, else its time. */
 function referenceDescription(record: ReferenceSpectrum): string {
-  return record.label === null ? formatTimestamp(record.timestampInSeconds) : String(record.label)
+  return record.label === null ? formatTimestamp(record.timestampMs) : String(record.label)
 }
 
 interface CachedSeries {
@@ -79,7 +79,7 @@ export class SeriesAssembler {
       this.#cached(`${id}:${record.id}`, record, `${base}|${description}`, seen, () => ({
         id,
         description,
-        data: toPoints(toXAxis(record.wavelengthInNm, xUnit), toYAxis(record.rawCounts, yUnit, maxCount)),
+        data: toPoints(toXAxis(record.wavelengthsM, xUnit), toYAxis(record.rawCounts, yUnit, maxCount)),
       }))
     if (dark && !dark.isHidden && dark.rawCounts.length > 0) series.push(asMeasured('dark', 'Dark Reference', dark))
     if (light && !light.isHidden && light.rawCounts.length > 0)
@@ -97,7 +97,7 @@ export class SeriesAssembler {
           this.#cached(record.id, record, `${correction}|${description}`, seen, () => ({
             id: record.id,
             description,
-            data: toPoints(toXAxis(record.wavelengthInNm, xUnit), toYAxis(correct(record.rawCounts), yUnit, maxCount)),
+            data: toPoints(toXAxis(record.wavelengthsM, xUnit), toYAxis(correct(record.rawCounts), yUnit, maxCount)),
           })),
         )
       }
@@ -123,7 +123,7 @@ export class SeriesAssembler {
     build: () => ChartSeries,
   ): ChartSeries {
     seen.add(cacheKey)
-    const key = `${inputsKey}|${this.#arrayId(record.rawCounts)}|${this.#arrayId(record.wavelengthInNm)}`
+    const key = `${inputsKey}|${this.#arrayId(record.rawCounts)}|${this.#arrayId(record.wavelengthsM)}`
     const hit = this.#cache.get(cacheKey)
     if (hit && hit.record === record && hit.key === key) return hit.series
     const series = build()

@@ -19,11 +19,11 @@ function record(changes: Partial<ReferenceSpectrum>): ReferenceSpectrum {
   return {
     id: '00000000-0000-4000-8000-000000000000',
     label: REF_T,
-    timestampInSeconds: REF_T,
+    timestampMs: REF_T,
     rawCounts: [],
-    exposureTimeInMs: 0.01,
+    exposureTimeS: 0.01,
     averageNumber: 4,
-    wavelengthInNm: CALIBRATION,
+    wavelengthsM: CALIBRATION,
     deviceIdentity: 'Kestrin 15',
     isHidden: false,
     isDarkReference: false,
@@ -37,19 +37,19 @@ const SNAPSHOT_REFERENCES = [
   // Hidden, and still written: it is the dark reference.
   record({
     label: 1767100000000,
-    timestampInSeconds: 1767100000000,
+    timestampMs: 1767100000000,
     rawCounts: [10.25, 11.0625],
     isHidden: true,
     isDarkReference: true,
   }),
-  record({ label: LABEL, rawCounts: [1, 2, 3, 4], exposureTimeInMs: 0.02, averageNumber: 0 }),
-  record({ rawCounts: [7], exposureTimeInMs: 0, averageNumber: 2 }),
+  record({ label: LABEL, rawCounts: [1, 2, 3, 4], exposureTimeS: 0.02, averageNumber: 0 }),
+  record({ rawCounts: [7], exposureTimeS: 0, averageNumber: 2 }),
   // Only the first dark reference counts; a later one is neither dark nor listed.
   record({ label: 'Old dark', rawCounts: [5, 5, 5], isDarkReference: true }),
 ]
 const SNAPSHOT_CONTEXT: CsvExportContext = {
-  wavelengthInNm: CALIBRATION,
-  exposureTimeInMs: 2.5e-7,
+  wavelengthsM: CALIBRATION,
+  exposureTimeS: 2.5e-7,
   averageNumber: 4,
   offsetVoltage: 0.25,
   xValueMapping: 'Wavelength [nm]',
@@ -85,16 +85,16 @@ const SERIES: CsvSpectrum[] = [
 const SERIES_REFERENCES = [
   record({
     label: 'L',
-    timestampInSeconds: 1767200000000,
+    timestampMs: 1767200000000,
     rawCounts: [1000, 1000, 1000],
-    exposureTimeInMs: NaN,
+    exposureTimeS: NaN,
     averageNumber: 8,
     isLightReference: true,
   }),
   record({ label: 'Hidden', isHidden: true, rawCounts: [9, 9, 9] }),
 ]
 const SERIES_CONTEXT: CsvExportContext = {
-  wavelengthInNm: Float64Array.from(CALIBRATION),
+  wavelengthsM: Float64Array.from(CALIBRATION),
   offsetVoltage: NaN,
   xValueMapping: 'Pixel [px]',
 }
@@ -149,7 +149,7 @@ describe('layouts and absent values', () => {
   const one = [{ timestampInSeconds: T1, rawCounts: [1, 2, 3] }]
 
   test('one spectrum without references: two cells in each metadata and data row', () => {
-    const rows = rowsOf(buildCsvText(one, [], IDENTITY, { wavelengthInNm: CALIBRATION }))
+    const rows = rowsOf(buildCsvText(one, [], IDENTITY, { wavelengthsM: CALIBRATION }))
     expect(rows.slice(9, 13)).toEqual([
       'Spectrum,Current Spectrum',
       'Exposure Time [s],-',
@@ -165,7 +165,7 @@ describe('layouts and absent values', () => {
   })
 
   test('no spectra: the series layout without spectrum columns', () => {
-    const rows = rowsOf(buildCsvText([], [], IDENTITY, { wavelengthInNm: CALIBRATION.slice(0, 1) }))
+    const rows = rowsOf(buildCsvText([], [], IDENTITY, { wavelengthsM: CALIBRATION.slice(0, 1) }))
     expect(rows.slice(9)).toEqual([
       'Spectrum',
       'Exposure Time [s]',
@@ -179,16 +179,16 @@ describe('layouts and absent values', () => {
   })
 
   test.for([
-    { context: { exposureTimeInMs: 0, offsetVoltage: 0 }, exposure: '0', offset: '-' },
-    { context: { exposureTimeInMs: NaN, offsetVoltage: -1e-7 }, exposure: 'NaN', offset: '-1e-7' },
+    { context: { exposureTimeS: 0, offsetVoltage: 0 }, exposure: '0', offset: '-' },
+    { context: { exposureTimeS: NaN, offsetVoltage: -1e-7 }, exposure: 'NaN', offset: '-1e-7' },
   ])('exposure $exposure, offset $offset', ({ context, exposure, offset }) => {
-    const rows = rowsOf(buildCsvText(one, [], IDENTITY, { wavelengthInNm: CALIBRATION, ...context }))
+    const rows = rowsOf(buildCsvText(one, [], IDENTITY, { wavelengthsM: CALIBRATION, ...context }))
     expect(rows[6]).toBe(`Offset Voltage [V],${offset}`)
     expect(rows[10]).toBe(`Exposure Time [s],${exposure}`)
   })
 
   test('an empty calibration gives no data rows, and no line break follows the last row', () => {
-    const text = buildCsvText(one, [], NO_IDENTITY, { wavelengthInNm: [] })
+    const text = buildCsvText(one, [], NO_IDENTITY, { wavelengthsM: [] })
     expect(rowsOf(text)).toHaveLength(16)
     expect(text.endsWith('Wavelength [nm],Current Spectrum [counts]')).toBe(true)
   })
@@ -200,7 +200,7 @@ describe('layouts and absent values', () => {
     { label: 42, name: '42' },
     { label: 'Probe 7', name: 'Probe 7' },
   ])('a reference labelled $label is named $name', ({ label, name }) => {
-    const rows = rowsOf(buildCsvText([], [record({ label })], IDENTITY, { wavelengthInNm: [] }))
+    const rows = rowsOf(buildCsvText([], [record({ label })], IDENTITY, { wavelengthsM: [] }))
     expect(rows[9]).toBe(`Spectrum,${name}`)
     expect(rows[15]).toBe(`Wavelength [nm],${name} [counts]`)
   })
@@ -286,7 +286,7 @@ describe('chunks', () => {
       timestampInSeconds: T1 + s,
       rawCounts: Float64Array.from({ length: pixels }, (_, i) => (s * 7 + i) % 65535),
     }))
-    const context = { wavelengthInNm: calibration }
+    const context = { wavelengthsM: calibration }
     const chunks = Array.from(buildCsvExport(series, [], IDENTITY, context))
     const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0)
     expect(chunks.length).toBeGreaterThan(10)

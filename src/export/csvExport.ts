@@ -11,9 +11,9 @@ import { referenceName } from './referenceName.ts'
 import { dataChunks } from './dataChunks.ts'
 import { chunksText, rowChunks } from './rowChunks.ts'
 
-/** A measured spectrum to write; counts may be a typed array. */
+/** A measured spectrum to write, shaped as the instrument's live spectrum is; counts may be a typed array. */
 export interface CsvSpectrum {
-  /** Milliseconds since the Unix epoch, despite the name. */
+  /** Milliseconds since the Unix epoch, despite the name: the live spectrum's field. */
   timestampInSeconds: number
   rawCounts: ArrayLike<number>
   /**
@@ -26,11 +26,10 @@ export interface CsvSpectrum {
 /** What the file takes of a stored spectrum (a `ReferenceSpectrum` is one). */
 export interface CsvReference {
   label: number | string | null
-  /** Milliseconds since the Unix epoch, despite the name. */
-  timestampInSeconds: number
+  /** Milliseconds since the Unix epoch. */
+  timestampMs: number
   rawCounts: ArrayLike<number>
-  /** Seconds, despite the name. */
-  exposureTimeInMs: number
+  exposureTimeS: number
   averageNumber: number
   isHidden: boolean
   isDarkReference: boolean
@@ -39,12 +38,11 @@ export interface CsvReference {
 
 /**
  * The acquisition the spectra were taken with (a `DeviceContext` plus the chart's units is one): every acquisition
- * setting under its context key ("-" in the file when absent; `exposureTimeInMs` holds seconds, despite the name),
- * the calibration and the units.
+ * setting under its context key ("-" in the file when absent), the calibration and the units.
  */
 export type CsvExportContext = Partial<SettingContext> & {
-  /** The calibration in metres, despite the name, one value per pixel; it sets the number of data rows. */
-  wavelengthInNm: ArrayLike<number>
+  /** The calibration in metres, one value per pixel; it sets the number of data rows. */
+  wavelengthsM: ArrayLike<number>
   /** The x-axis unit of the first column. @default "Wavelength [nm]" */
   xValueMapping?: string
   /** The intensity unit: carried, but counts are always written raw. */
@@ -101,7 +99,7 @@ function* csvChunks(
 ): Generator<Uint8Array> {
   const columns = csvColumns(spectra, references, context)
   yield* rowChunks(headRows(columns, identity, context, description))
-  const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
+  const xValues = toXAxis(context.wavelengthsM, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
   yield* dataChunks(xValues, columns)
 }
 
@@ -156,15 +154,15 @@ function csvColumns(
     const name = referenceName(reference)
     columns.push({
       name: csvCell(name),
-      exposure: knownText(reference.exposureTimeInMs),
+      exposure: knownText(reference.exposureTimeS),
       average: knownText(reference.averageNumber),
-      timestamp: reference.timestampInSeconds ? formatTimestamp(reference.timestampInSeconds) : '-',
+      timestamp: reference.timestampMs ? formatTimestamp(reference.timestampMs) : '-',
       head: csvCell(`${name} [counts]`),
       counts: reference.rawCounts,
       missing: '0',
     })
   }
-  const exposure = context.exposureTimeInMs === undefined ? '-' : numberText(context.exposureTimeInMs)
+  const exposure = context.exposureTimeS === undefined ? '-' : numberText(context.exposureTimeS)
   const average = context.averageNumber === undefined ? '-' : numberText(context.averageNumber)
   const single = spectra.length === 1
   for (const spectrum of spectra) {
@@ -187,9 +185,9 @@ function csvColumns(
 function roleColumn(reference: CsvReference, name: string): Column {
   return {
     name,
-    exposure: knownText(reference.exposureTimeInMs),
+    exposure: knownText(reference.exposureTimeS),
     average: knownText(reference.averageNumber),
-    timestamp: knownText(reference.timestampInSeconds),
+    timestamp: knownText(reference.timestampMs),
     head: `${name} [counts]`,
     counts: reference.rawCounts,
     missing: 'NaN',

@@ -7,16 +7,16 @@ import { joinChunks } from './rowChunks.ts'
 const IDENTITY = { vendor: 'Kestrin', model: 'K15', serial: 'S-1', firmware: '1.0' }
 const PIXELS = 3000
 const CONTEXT: CsvExportContext = {
-  wavelengthInNm: Array.from({ length: PIXELS }, (_, pixel) => 3e-7 + pixel * 1e-10),
-  exposureTimeInMs: 0.01,
+  wavelengthsM: Array.from({ length: PIXELS }, (_, pixel) => 3e-7 + pixel * 1e-10),
+  exposureTimeS: 0.01,
   averageNumber: 2,
   offsetVoltage: 0.5,
 }
 const REFERENCE: CsvReference = {
   label: 'lamp, "warm"',
-  timestampInSeconds: 1_798_000_000_000,
+  timestampMs: 1_798_000_000_000,
   rawCounts: [1, 2.5, 3],
-  exposureTimeInMs: 0.02,
+  exposureTimeS: 0.02,
   averageNumber: 1,
   isHidden: false,
   isDarkReference: false,

@@ -50,16 +50,16 @@ function plainRequest(
     // The store's own arrays are copied: they stay the store's.
     references: references.map((reference) => ({
       label: reference.label,
-      timestampInSeconds: reference.timestampInSeconds,
+      timestampMs: reference.timestampMs,
       rawCounts: Array.from(reference.rawCounts),
-      exposureTimeInMs: reference.exposureTimeInMs,
+      exposureTimeS: reference.exposureTimeS,
       averageNumber: reference.averageNumber,
       isHidden: reference.isHidden,
       isDarkReference: reference.isDarkReference,
       isLightReference: reference.isLightReference,
     })),
     identity: { vendor: identity.vendor, model: identity.model, serial: identity.serial, firmware: identity.firmware },
-    context: { ...context, wavelengthInNm: plainCounts(context.wavelengthInNm) },
+    context: { ...context, wavelengthsM: plainCounts(context.wavelengthsM) },
     description,
     credits: BATCHES_AHEAD,
   }

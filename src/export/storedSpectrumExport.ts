@@ -12,7 +12,7 @@ import { referenceName } from './referenceName.ts'
 import type { ExportFile } from './saveFile.ts'
 
 /** What the CSV of a stored spectrum takes of the instrument model, for what the record does not know itself. */
-export type StoredSpectrumInstrument = Pick<DeviceContext, 'wavelengthInNm' | SettingContextKey>
+export type StoredSpectrumInstrument = Pick<DeviceContext, 'wavelengthsM' | SettingContextKey>
 
 /**
  * One stored spectrum as a CSV file of the single layout, its column named by its label (its formatted time while
@@ -29,21 +29,21 @@ export function storedSpectrumCsv(
 ): ExportFile {
   const context: CsvExportContext = {
     ...settingContextOf(instrument),
-    wavelengthInNm: record.wavelengthInNm.length > 0 ? record.wavelengthInNm : instrument.wavelengthInNm,
-    exposureTimeInMs: record.exposureTimeInMs || instrument.exposureTimeInMs,
+    wavelengthsM: record.wavelengthsM.length > 0 ? record.wavelengthsM : instrument.wavelengthsM,
+    exposureTimeS: record.exposureTimeS || instrument.exposureTimeS,
     averageNumber: record.averageNumber || instrument.averageNumber,
     xValueMapping: xAxisUnit,
   }
   // The column is named as the spectrum is in every file, by its label; the layout stays that of one spectrum.
   const spectrum = {
-    timestampInSeconds: record.timestampInSeconds,
+    timestampInSeconds: record.timestampMs,
     rawCounts: record.rawCounts,
     name: referenceName(record),
   }
   // A copy of the identity: the file is written while it is read, and the instrument model may change meanwhile.
   const content = buildCsvExport([spectrum], [], { ...identity }, context)
   return {
-    suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.csv`,
+    suggestedName: `spectrum--${formatFileStamp(record.timestampMs)}.csv`,
     kind: 'csv',
     content,
     summary: storedSpectrumSummary(record),
@@ -62,7 +62,7 @@ export function storedSpectrumJson(
   instrument: JsonExportContext,
 ): ExportFile {
   return {
-    suggestedName: `spectrum--${formatFileStamp(record.timestampInSeconds)}.json`,
+    suggestedName: `spectrum--${formatFileStamp(record.timestampMs)}.json`,
     kind: 'json',
     content: buildJsonExport([record], collection, instrument),
     summary: storedSpectrumSummary(record),

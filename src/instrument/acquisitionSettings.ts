@@ -17,7 +17,10 @@ export interface AcquisitionSettingDescription {
   maxQuery: string
   /** Reads a reply, and an entry typed into the panel: `readReal` or `readInteger`. */
   read: (text: string) => number
-  /** Its key in the flat context of recording and export, also a key of the stored files. */
+  /**
+   * Its key in the flat context of recording and export, with its unit in the name where it has one; a setting
+   * stored per spectrum is a field of that name of each stored spectrum too.
+   */
   contextKey: string
   /** Whether each stored spectrum keeps its own value (the CSV then writes it per column, else once). */
   storedPerSpectrum: boolean
@@ -65,8 +68,7 @@ export const ACQUISITION_SETTINGS = {
     minQuery: ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MIN_QRY,
     maxQuery: ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_MAX_QRY,
     read: readReal,
-    // Seconds, whatever the name says: files and records have always used this key.
-    contextKey: 'exposureTimeInMs',
+    contextKey: 'exposureTimeS',
     storedPerSpectrum: true,
     changed: 'Exposure time updated',
     zeroIsUnknown: true,

@@ -82,7 +82,7 @@ export function createRefresh(state: DeviceState) {
   async function readCalibration(): Promise<void> {
     const list = readNumberList(await query(ScpiCommand.DEVICE_SPECTROMETER_PIXELS_WAVELENGTHS_QRY))
     state.wavelengths.value = list
-    deviceContext.wavelengthInNm = list
+    deviceContext.wavelengthsM = list
   }
 
   async function readResolution(): Promise<void> {

@@ -38,14 +38,14 @@ export interface ResolutionEntry {
 
 /**
  * The flat acquisition context that recording and export take: the identity, the calibration and the pixels, and
- * every acquisition setting's value under its context key (`exposureTimeInMs` holds seconds, whatever the name says).
+ * every acquisition setting's value under its context key.
  */
 export type DeviceContext = SettingContext & {
   modelType: string
   serialNumber: string
   firmware: string
-  /** Metres, whatever the name says: the same list as `wavelengths`. */
-  wavelengthInNm: number[]
+  /** The calibration in metres per pixel: the same list as `wavelengths`. */
+  wavelengthsM: number[]
   pixelCount: number
   /** 0 and the peak count. */
   pixelIntensityLimits: number[]
@@ -56,7 +56,7 @@ export function blankDeviceContext(): DeviceContext {
     modelType: '',
     serialNumber: '',
     firmware: '',
-    wavelengthInNm: [],
+    wavelengthsM: [],
     ...blankSettingContext(),
     pixelCount: NaN,
     pixelIntensityLimits: [],

@@ -6,6 +6,6 @@ const IDENTITY = { vendor: 'Tarn Instruments', model: 'Kestrin 15', serial: 'K15
 const second = new Date(2026, 11, 30, 18, 15, 0).getTime()
 
 test.each([0, 1, 499, 500, 999])('a file made %i ms past a second is named by that second', (pastMs) => {
-  const file = spectraFile([], [], IDENTITY, { wavelengthInNm: [] }, second + pastMs, '0 spectra')
+  const file = spectraFile([], [], IDENTITY, { wavelengthsM: [] }, second + pastMs, '0 spectra')
   expect(file.suggestedName).toBe('spectra--2026-12-30_18-15-00.csv')
 })

@@ -134,7 +134,7 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
     if (run.series.length > 0) {
       const context = {
         ...device.deviceContext,
-        wavelengthInNm: toValue(wavelengths),
+        wavelengthsM: toValue(wavelengths),
         xValueMapping: visual.xAxis,
         yValueMapping: visual.yAxis,
       }

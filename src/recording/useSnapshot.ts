@@ -31,7 +31,7 @@ export function useSnapshot({ spectrum, wavelengths }: UseSnapshotOptions): UseS
     const series = [{ timestampInSeconds: shown.timestampInSeconds, rawCounts: Float64Array.from(shown.rawCounts) }]
     const context = {
       ...settingContextOf(device.deviceContext),
-      wavelengthInNm: toValue(wavelengths),
+      wavelengthsM: toValue(wavelengths),
       xValueMapping: visual.xAxis,
       yValueMapping: visual.yAxis,
     }

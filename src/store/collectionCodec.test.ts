@@ -45,7 +45,7 @@ describe('collection codec', () => {
     const coded = codec.encode(held)
     codec.remember(coded)
     const record = coded.records[0]!
-    record.wavelengthInNm[0] = 1
+    record.wavelengthsM[0] = 1
     expect(codec.encode(coded.records).entries[0]).toBe(encodeReference(record))
   })
 

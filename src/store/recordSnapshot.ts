@@ -1,3 +1,5 @@
+import { setOwnField } from './ownField.ts'
+
 /** A field whose value is neither a plain value nor a list of numbers, kept as JSON text. */
 class JsonCopy {
   constructor(readonly json: string) {}
@@ -83,12 +85,7 @@ export function recordFromSnapshot(snapshot: RecordSnapshot): Record<string, unk
   for (const [k, key] of snapshot.keys.entries()) {
     const kept = snapshot.values[k] as SnapshotValue
     const value: unknown = Array.isArray(kept) ? kept.slice() : kept instanceof JsonCopy ? JSON.parse(kept.json) : kept
-    // A stored "__proto__" field is a field like any other, as JSON.parse makes it, never the prototype.
-    if (key === '__proto__') {
-      Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true })
-    } else {
-      record[key] = value
-    }
+    setOwnField(record, key, value)
   }
   return record
 }

@@ -13,10 +13,7 @@ describe('record codec', () => {
     ['a new record, whose label is its time stamp', base],
     ['a text label with any Unicode', { ...base, label: 'Ø 5 µm °C – 光谱 🔬' }],
     ['an unset label', { ...base, label: null }],
-    [
-      'NaN in the numeric fields and lists',
-      { ...base, averageNumber: NaN, rawCounts: [1, NaN, 3], wavelengthInNm: [] },
-    ],
+    ['NaN in the numeric fields and lists', { ...base, averageNumber: NaN, rawCounts: [1, NaN, 3], wavelengthsM: [] }],
     ['fields it does not know', { ...base, note: { by: 'Ø', at: [1, null] }, extra: null } as ReferenceSpectrum],
     ['its fields in another order', { ...Object.fromEntries(Object.entries(base).reverse()) } as ReferenceSpectrum],
   ])('%s comes back equal, field by field and in order', ([, record]) => {
@@ -26,12 +23,12 @@ describe('record codec', () => {
     expect(typeof decoded.label).toBe(typeof record.label)
   })
 
-  test('an entry is the Base64 of the UTF-8 bytes of the compact JSON text, NaN as null', () => {
+  test('an entry is the Base64 of the UTF-8 bytes of the compact JSON text, under the keys files have, NaN as null', () => {
     const record = makeReference(0, 0, {
       label: 'Ø 5 µm °C',
       rawCounts: [0, NaN, 65535],
-      wavelengthInNm: [4e-7, 5.5e-7, 1e21],
-      exposureTimeInMs: 1e-5,
+      wavelengthsM: [4e-7, 5.5e-7, 1e21],
+      exposureTimeS: 1e-5,
     })
     const entry = encodeReference(record)
     expect(entry).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
@@ -42,21 +39,29 @@ describe('record codec', () => {
     )
   })
 
-  test('null in the numeric fields reads as NaN; elsewhere it stays null', () => {
+  test('a stored text reads into the fields named for their units, null in the numeric ones as NaN, and writes back as it was', () => {
     const text =
       '{"id":"x","label":null,"timestampInSeconds":null,"rawCounts":[null,2],"exposureTimeInMs":null,' +
       '"averageNumber":null,"wavelengthInNm":[null],"deviceIdentity":"","extra":[null]}'
-    expect(decodeReference(entryOf(text))).toEqual({
+    const record = decodeReference(entryOf(text))
+    expect(record).toEqual({
       id: 'x',
       label: null,
-      timestampInSeconds: NaN,
+      timestampMs: NaN,
       rawCounts: [NaN, 2],
-      exposureTimeInMs: NaN,
+      exposureTimeS: NaN,
       averageNumber: NaN,
-      wavelengthInNm: [NaN],
+      wavelengthsM: [NaN],
       deviceIdentity: '',
       extra: [null],
     })
+    expect(Object.keys(record)).toEqual(
+      ['id', 'label', 'timestampMs', 'rawCounts', 'exposureTimeS', 'averageNumber', 'wavelengthsM'].concat(
+        'deviceIdentity',
+        'extra',
+      ),
+    )
+    expect(entryText(encodeReference(record))).toBe(text)
   })
 
   test.for<[string, string]>([
@@ -67,11 +72,21 @@ describe('record codec', () => {
     ['a record without id', entryOf('{"label":1,"rawCounts":[],"wavelengthInNm":[]}')],
     ['a record without counts', entryOf('{"id":"x","wavelengthInNm":[]}')],
     ['counts that are not numbers', entryOf('{"id":"x","rawCounts":["1"],"wavelengthInNm":[]}')],
+    [
+      'a record with a field of the name its time is read into',
+      entryOf('{"id":"x","rawCounts":[],"wavelengthInNm":[],"timestampMs":1}'),
+    ],
   ])('an entry that is %s does not decode', ([, entry]) => {
     expect(() => decodeReference(entry)).toThrow()
   })
 
   test('a record that lacks what a stored one needs is refused by name', () => {
     expect(() => decodeReference(entryOf('{"id":7,"rawCounts":[],"wavelengthInNm":[]}'))).toThrow(StoredRecordError)
+  })
+
+  test('a record holding a stored key as a field of its own is refused: written, it would stand for another field', () => {
+    const record = { ...base, timestampInSeconds: 1 } as unknown as ReferenceSpectrum
+    expect(() => encodeReference(record)).toThrow(StoredRecordError)
+    expect(() => encodeReference(record)).toThrow('it holds timestampInSeconds, the key its timestampMs is stored by')
   })
 })

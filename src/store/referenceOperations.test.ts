@@ -24,16 +24,16 @@ const known: InstrumentSnapshot = {
 
 describe('a new stored spectrum', () => {
   test.for([
-    { case: 'known settings', instrument: known, want: { exposureTimeInMs: 0.02, averageNumber: 3, model: 'K15' } },
+    { case: 'known settings', instrument: known, want: { exposureTimeS: 0.02, averageNumber: 3, model: 'K15' } },
     {
       case: 'nothing read yet',
       instrument: { exposureTime: NaN, averageNumber: NaN, wavelengths: [], model: '' },
-      want: { exposureTimeInMs: 0, averageNumber: 0, model: '' },
+      want: { exposureTimeS: 0, averageNumber: 0, model: '' },
     },
     {
       case: 'zero settings',
       instrument: { ...known, exposureTime: 0, averageNumber: 0 },
-      want: { exposureTimeInMs: 0, averageNumber: 0, model: 'K15' },
+      want: { exposureTimeS: 0, averageNumber: 0, model: 'K15' },
     },
   ])('from $case', ({ instrument, want }) => {
     const record = createReference(spectrum, instrument, () => 'the-id')
@@ -41,11 +41,11 @@ describe('a new stored spectrum', () => {
     expect(Object.entries(record)).toEqual([
       ['id', 'the-id'],
       ['label', spectrum.timestampInSeconds],
-      ['timestampInSeconds', spectrum.timestampInSeconds],
+      ['timestampMs', spectrum.timestampInSeconds],
       ['rawCounts', [5, 6, 7]],
-      ['exposureTimeInMs', want.exposureTimeInMs],
+      ['exposureTimeS', want.exposureTimeS],
       ['averageNumber', want.averageNumber],
-      ['wavelengthInNm', [...instrument.wavelengths]],
+      ['wavelengthsM', [...instrument.wavelengths]],
       ['deviceIdentity', want.model],
       ['isHidden', false],
       ['isDarkReference', false],

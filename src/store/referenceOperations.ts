@@ -22,20 +22,24 @@ export interface InstrumentSnapshot {
 /** NaN and zero are stored as 0: the file then holds a number that reads as "not known". */
 const knownOrZero = (value: number) => (Number.isNaN(value) || value === 0 ? 0 : value)
 
-/** A new visual reference made from `spectrum`, labelled with its timestamp number. */
+/**
+ * A new visual reference made from `spectrum`, labelled with its timestamp number. The one place a live spectrum
+ * becomes a stored record: the spectrum's `timestampInSeconds` holds milliseconds, the record's `timestampMs`.
+ */
 export function createReference(
   spectrum: Spectrum,
   instrument: InstrumentSnapshot,
   newId: () => string = () => crypto.randomUUID(),
 ): ReferenceSpectrum {
+  const timestampMs = spectrum.timestampInSeconds
   return {
     id: newId(),
-    label: spectrum.timestampInSeconds,
-    timestampInSeconds: spectrum.timestampInSeconds,
+    label: timestampMs,
+    timestampMs,
     rawCounts: Array.from(spectrum.rawCounts),
-    exposureTimeInMs: knownOrZero(instrument.exposureTime),
+    exposureTimeS: knownOrZero(instrument.exposureTime),
     averageNumber: knownOrZero(instrument.averageNumber),
-    wavelengthInNm: Array.from(instrument.wavelengths),
+    wavelengthsM: Array.from(instrument.wavelengths),
     deviceIdentity: instrument.model || '',
     isHidden: false,
     isDarkReference: false,

@@ -1,22 +1,23 @@
 /**
  * One stored spectrum. The fields are listed in the order a new record carries
- * them, which is also their order in the stored JSON text. Some names do not
- * carry the unit held; they are keys of the stored file and stay as they are.
+ * them, which is also their order in the stored JSON text. The fields with a
+ * unit carry it in their names; three of them are stored under keys that do
+ * not (see `STORED_KEYS` of the codec), which only the codec reads and writes.
  */
 export interface ReferenceSpectrum {
   /** A version-4 UUID in lower-case text form; never changes. */
   id: string
-  /** The number `timestampInSeconds` at creation, the text entered after an edit; null when unset. */
+  /** The number `timestampMs` at creation, the text entered after an edit; null when unset. */
   label: number | string | null
-  /** Milliseconds since the Unix epoch, despite the name. */
-  timestampInSeconds: number
+  /** When the spectrum was received, in milliseconds since the Unix epoch. */
+  timestampMs: number
   /** Counts per pixel. */
   rawCounts: number[]
-  /** Exposure time in seconds, despite the name; 0 when it was not known. */
-  exposureTimeInMs: number
+  /** Exposure time in seconds; 0 when it was not known. */
+  exposureTimeS: number
   averageNumber: number
-  /** Wavelength of each pixel in metres, despite the name; empty when there were none. */
-  wavelengthInNm: number[]
+  /** Wavelength of each pixel in metres; empty when there were none. */
+  wavelengthsM: number[]
   /** The instrument's model text; empty when unknown. */
   deviceIdentity: string
   isHidden: boolean

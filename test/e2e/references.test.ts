@@ -59,13 +59,13 @@ const firstRecord = (page: Page) =>
       globalThis as unknown as {
         tarnvaleStore(id: string): {
           referenceSpectra: ReferenceSpectrum[]
-          deviceContext: { exposureTimeInMs: number; modelType: string }
+          deviceContext: { exposureTimeS: number; modelType: string }
         }
       }
     ).tarnvaleStore
     const [record] = store('spectral').referenceSpectra
-    const { exposureTimeInMs, modelType } = store('deviceProps').deviceContext
-    return record && { record: JSON.parse(JSON.stringify(record)) as ReferenceSpectrum, exposureTimeInMs, modelType }
+    const { exposureTimeS, modelType } = store('deviceProps').deviceContext
+    return record && { record: JSON.parse(JSON.stringify(record)) as ReferenceSpectrum, exposureTimeS, modelType }
   })
 /** The saved file's text, once it is there. */
 const savedText = (world: ShellWorld, name: string) =>
@@ -404,9 +404,9 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       const now = await firstRecord(page)
       return now?.record.label === 'Halogenlampe 5 µm' && now
     }, 'the labelled stored spectrum')
-    expect(record.wavelengthInNm.length).toBe(record.rawCounts.length)
+    expect(record.wavelengthsM.length).toBe(record.rawCounts.length)
     // The instrument moves on after the spectrum was stored: the file must still tell how it was taken.
-    const changed = record.exposureTimeInMs * 2
+    const changed = record.exposureTimeS * 2
     await page.evaluate(
       (seconds) =>
         (
@@ -420,17 +420,17 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     )
     const { modelType } = await eventually(async () => {
       const now = await firstRecord(page)
-      return now?.exposureTimeInMs === changed && now
+      return now?.exposureTimeS === changed && now
     }, 'the new exposure time read back')
 
-    const stamp = formatFileStamp(record.timestampInSeconds)
+    const stamp = formatFileStamp(record.timestampMs)
     await clickButton(page, 'Export as CSV')
     const lines = csvLines(await savedText(world, `spectrum--${stamp}.csv`))
     const cells = (title: string) => lines.find((line) => line[0] === title)?.slice(1)
     expect([cells('Model Type'), cells('Spectrum'), cells('Exposure Time [s]'), cells('Average Number')]).toEqual([
       [modelType],
       ['Halogenlampe 5 µm'],
-      [String(record.exposureTimeInMs)],
+      [String(record.exposureTimeS)],
       [String(record.averageNumber)],
     ])
     const head = lines.findIndex((line) => line[0] === '#DATA#') + 1
@@ -438,7 +438,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
     const data = lines.slice(head + 1)
     expect(data.length).toBe(record.rawCounts.length)
     expect(data.map((line) => line[1])).toEqual(record.rawCounts.map(fixed))
-    expect(data[0]?.[0]).toBe(fixed(record.wavelengthInNm[0]! * 1e9))
+    expect(data[0]?.[0]).toBe(fixed(record.wavelengthsM[0]! * 1e9))
 
     await clickButton(page, 'Export as JSON')
     const document = JSON.parse(await savedText(world, `spectrum--${stamp}.json`)) as {
@@ -452,7 +452,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('stored spectra in the window', () => {
       document.MeasurementData.SamplePass,
       document.SpectralData.YValues,
       document.SpectralData.XValues.length,
-    ]).toEqual([modelType, record.exposureTimeInMs, record.label, record.rawCounts, record.rawCounts.length])
+    ]).toEqual([modelType, record.exposureTimeS, record.label, record.rawCounts, record.rawCounts.length])
     expect(await world.savedFiles()).toEqual([`spectrum--${stamp}.csv`, `spectrum--${stamp}.json`])
   })
 

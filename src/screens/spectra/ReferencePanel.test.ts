@@ -56,8 +56,8 @@ describe('rows', () => {
     expect(idsOf(pinned)).toEqual([collection[1]!.id, collection[3]!.id])
     expect(idsOf(main)).toEqual([collection[0]!.id, collection[2]!.id])
     expect(main.map((row) => row.cells)).toEqual([
-      [String(collection[0]!.timestampInSeconds), '0.01', '4', formatTimestamp(collection[0]!.timestampInSeconds)],
-      ['sample', '0.01', '4', formatTimestamp(collection[2]!.timestampInSeconds)],
+      [String(collection[0]!.timestampMs), '0.01', '4', formatTimestamp(collection[0]!.timestampMs)],
+      ['sample', '0.01', '4', formatTimestamp(collection[2]!.timestampMs)],
     ])
   })
 
@@ -73,7 +73,7 @@ describe('rows', () => {
     expect(idsOf(table(panel).main)).toEqual(collection.map((r) => r.id))
     await spectral.update([...collection, makeReference(7, 4)])
     await until(() => table(panel).main.length === 4, 'the new row')
-    expect(table(panel).main[3]!.cells[0]).toBe(String(makeReference(7).timestampInSeconds))
+    expect(table(panel).main[3]!.cells[0]).toBe(String(makeReference(7).timestampMs))
   })
 })
 

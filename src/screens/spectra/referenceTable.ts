@@ -4,9 +4,9 @@ import type { ReferenceSpectrum } from '../../store/index.ts'
 export interface ReferenceRow {
   id: string
   label: number | string | null
-  exposureTimeInMs: number
+  exposureTimeS: number
   averageNumber: number
-  timestampInSeconds: number
+  timestampMs: number
   isHidden: boolean
   isDarkReference: boolean
   isLightReference: boolean
@@ -23,9 +23,9 @@ function rowOf(record: ReferenceSpectrum): ReferenceRow {
   return {
     id: record.id,
     label: record.label,
-    exposureTimeInMs: record.exposureTimeInMs,
+    exposureTimeS: record.exposureTimeS,
     averageNumber: record.averageNumber,
-    timestampInSeconds: record.timestampInSeconds,
+    timestampMs: record.timestampMs,
     isHidden: record.isHidden,
     isDarkReference: record.isDarkReference,
     isLightReference: record.isLightReference,
