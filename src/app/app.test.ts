@@ -201,6 +201,7 @@ test('the menu bar: arrows move past separators, Enter runs the entry, the focus
     'About Tarnvale',
     'SpectraCtrl+1',
     'SettingsCtrl+2',
+    'Save Chart As…Ctrl+Shift+S',
     'QuitCtrl+Q',
   ])
   // Opened with the pointer: the field keeps the focus, and the menu hears the keys.

@@ -4,7 +4,7 @@ import { createRouter, createWebHashHistory, type Router, type RouterHistory } f
 import Vue3Toastify from 'vue3-toastify'
 import { formComponents, Quillet, useHelp } from '../kit/index.ts'
 import { onShellMessage, sendShellRequest, type Menu, type ShellRequest } from '../shell/messages/index.ts'
-import { installMenus, TOAST_OPTIONS } from '../shell/ui/index.ts'
+import { installMenus, notify, TOAST_OPTIONS } from '../shell/ui/index.ts'
 import { PAGE_LIST } from './pages.ts'
 import { createRouteTable, type PageViews } from './routes.ts'
 
@@ -62,6 +62,11 @@ export function createTarnvaleApp({
     installMenus(app, { menus, platform, sendRequest }),
     onShellMessage('navigate', ({ path }) => {
       router.push(path).catch((error: unknown) => console.error(`Could not show ${path}`, error))
+    }),
+    // The spectra page saves its chart itself; elsewhere there is no chart to save.
+    onShellMessage('save-chart', () => {
+      if (router.currentRoute.value.path !== '/spectra')
+        notify('info', 'The chart is on the Spectra page: open it (File → Spectra) and save it from there.')
     }),
   ]
   app.onUnmount(() => {

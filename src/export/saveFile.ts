@@ -1,4 +1,4 @@
-import { notify, useSaver, type SaveContent } from '../platform/index.ts'
+import { notify, useSaver, type SaveChoice, type SaveContent, type SaveFormat } from '../platform/index.ts'
 
 export type ExportKind = 'csv' | 'json'
 
@@ -22,6 +22,14 @@ export interface ExportFile {
   summary: string
 }
 
+/** A file that takes one of several types (a picture as SVG or PNG), chosen by the user in the save dialog. */
+export interface ChoiceExportFile extends Omit<ExportFile, 'kind' | 'content'> {
+  /** The types offered; the suggested name's extension is the first's. */
+  formats: readonly SaveFormat[]
+  /** What makes the bytes, once the type (and scale) are chosen. */
+  content(choice: SaveChoice): SaveContent | Promise<SaveContent>
+}
+
 /**
  * Offers one exported file for saving: the one way snapshots, recordings and
  * stored spectra reach the disk. A saved file is told with its name (the one it
@@ -29,14 +37,14 @@ export interface ExportFile {
  * knows it, and what it holds. A dismissed dialog is the user's choice and
  * shows nothing; a failure says which file was not saved, with the reason.
  */
-export async function saveExportFile({
-  suggestedName,
-  kind,
-  content,
-  summary,
-}: ExportFile): Promise<'saved' | 'cancelled' | 'failed'> {
+export async function saveExportFile(file: ExportFile | ChoiceExportFile): Promise<'saved' | 'cancelled' | 'failed'> {
+  const { suggestedName, summary } = file
   try {
-    const saved = await useSaver().save({ suggestedName, content, type: FILE_TYPES[kind] })
+    const saved = await useSaver().save(
+      'kind' in file
+        ? { suggestedName, content: file.content, type: FILE_TYPES[file.kind] }
+        : { suggestedName, content: (choice) => file.content(choice), formats: file.formats },
+    )
     if (saved === 'cancelled') return 'cancelled'
     notify('info', `${summary} saved to ${saved.name}`, {
       ...(saved.folder !== undefined && { detail: `Folder: ${saved.folder}` }),

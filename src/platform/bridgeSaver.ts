@@ -4,7 +4,7 @@
 // way, so a long recording never sits in the page whole.
 import type { BridgeCalls, CallName } from './bridgeProtocol.ts'
 import type { ChooseSaveLocation } from './saveLocations.ts'
-import { contentParts, type FileSaver, type SaveContent, type SavedFile } from './saver.ts'
+import { chosenContent, contentParts, type FileSaver, type SaveContent, type SavedFile } from './saver.ts'
 
 /** A call to the shell's host side. */
 export type HostCall = <N extends CallName>(name: N, args: BridgeCalls[N]['args']) => Promise<BridgeCalls[N]['result']>
@@ -43,8 +43,10 @@ async function sendFile({ call, upload }: SaveChannel, handle: string, content: 
  */
 export function createHostFolderSaver(channel: SaveChannel): FileSaver {
   return {
-    async save({ suggestedName, content }) {
-      return sendFile(channel, await channel.call('saver.open', [suggestedName]), content)
+    async save(request) {
+      // Made before the file is opened: a picture that cannot be drawn leaves no file behind.
+      const content = await chosenContent(request, request.suggestedName)
+      return sendFile(channel, await channel.call('saver.open', [request.suggestedName]), content)
     },
   }
 }
@@ -55,10 +57,12 @@ export function createHostFolderSaver(channel: SaveChannel): FileSaver {
  */
 export function createHostDialogSaver(channel: SaveChannel, choose: ChooseSaveLocation): FileSaver {
   return {
-    async save({ suggestedName, content, type }) {
-      const location = await choose({ suggestedName, description: type?.description })
+    async save(request) {
+      const { suggestedName, type, formats } = request
+      const location = await choose({ suggestedName, description: type?.description, formats })
       if (!location) return 'cancelled'
-      const { folder, name, replace } = location
+      const { folder, name, replace, scale } = location
+      const content = await chosenContent(request, name, scale)
       const handle = await channel.call('saver.openIn', [folder, name, replace ? 'replace' : 'keep'])
       return sendFile(channel, handle, content)
     },

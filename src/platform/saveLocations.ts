@@ -1,5 +1,6 @@
 // Where files are saved: the folders the save dialog shows, the place the user
 // picks, and the saves a killed program left unfinished.
+import type { SaveFormat } from './saver.ts'
 
 /** What one folder holds, as the save dialog lists it. */
 export interface FolderListing {
@@ -33,6 +34,8 @@ export interface SaveLocation {
   name: string
   /** The user agreed to replace the file of that name. */
   replace: boolean
+  /** The size chosen, for a format that offers `scales`. */
+  scale?: number
 }
 
 /** Asks the user where to save `suggestedName`; undefined when they cancel. */
@@ -40,6 +43,8 @@ export type ChooseSaveLocation = (request: {
   suggestedName: string
   /** The kind of file, e.g. "CSV file". */
   description?: string
+  /** The types the file may take, for a choice in the dialog; the name's extension follows it. */
+  formats?: readonly SaveFormat[]
 }) => Promise<SaveLocation | undefined>
 
 /** A save the program did not finish: its hidden part file was found, and removed, at the next start. */

@@ -4,13 +4,51 @@
  */
 export type SaveContent = string | Uint8Array | Iterable<Uint8Array> | AsyncIterable<Uint8Array>
 
+/** A kind of file a save may make. */
+export interface SaveFormat {
+  /** What the dialog calls it, e.g. "CSV file". */
+  description: string
+  mimeType: string
+  /** With its dot, e.g. ".csv". */
+  extension: string
+  /** The sizes the file may be made at, as factors of its own (a picture's); the first is the default. */
+  scales?: readonly number[]
+}
+
+/** What the user chose for a file that can take more than one form. */
+export interface SaveChoice {
+  format: SaveFormat
+  /** One of the format's scales; 1 for a format without. */
+  scale: number
+}
+
 /** What a saved file holds and how the save dialog offers it. */
 export interface SaveRequest {
   /** The name the dialog suggests, e.g. "spectra--2026-12-30_18-15-00.csv". */
   suggestedName: string
-  content: SaveContent
+  /** The bytes; or, for a file of several `formats`, what makes them once the user has chosen. */
+  content: SaveContent | ((choice: SaveChoice) => SaveContent | Promise<SaveContent>)
   /** The file type the dialog offers, e.g. { description: 'CSV file', mimeType: 'text/csv', extension: '.csv' }. */
-  type?: { description: string; mimeType: string; extension: string }
+  type?: SaveFormat
+  /** The types the file may take instead, the first the suggested name's; the chosen name's extension picks one. */
+  formats?: readonly SaveFormat[]
+}
+
+/** The one of `formats` whose extension `name` ends with (in any case), if any. */
+export function formatOfName(name: string, formats: readonly SaveFormat[]): SaveFormat | undefined {
+  const lower = name.toLowerCase()
+  return formats.find((format) => lower.endsWith(format.extension.toLowerCase()))
+}
+
+/** The request's bytes for the file chosen as `name` at `scale` (the format's first scale when not given). */
+export async function chosenContent(request: SaveRequest, name: string, scale?: number): Promise<SaveContent> {
+  const { content } = request
+  if (typeof content !== 'function') return content
+  const formats = request.formats ?? (request.type ? [request.type] : [])
+  const format = formatOfName(name, formats) ?? formats[0]
+  if (!format) throw new Error(`No file type was given for "${name}"`)
+  const scales = format.scales ?? [1]
+  return content({ format, scale: scale !== undefined && scales.includes(scale) ? scale : (scales[0] ?? 1) })
 }
 
 /** A file once saved: the name it took (maybe another than the one suggested) and, where it is known, its folder. */

@@ -18,6 +18,7 @@ export type ShellMessage =
   | { kind: 'toggle-max-hold' }
   | { kind: 'reset-max-hold' }
   | { kind: 'reset-chart-zoom' }
+  | { kind: 'save-chart' }
   | { kind: 'about'; name: string; version: string; notice: string }
 
 /**

@@ -4,6 +4,7 @@ import type { ChartInteractions, ChartPoint, ChartRenderOptions, ChartSeries } f
 import { createChartAxes, type Scale } from './chartAxes.ts'
 import { combinedExtents, drawnXDomain, drawnYDomain, sameDomain, type Domain } from './domains.ts'
 import type { SurfacePoint } from './dragSelection.ts'
+import { chartPicture, type ChartPicture } from './chartPicture.ts'
 import { chartLayout } from './layout.ts'
 import { markerPath } from './markerPath.ts'
 import { finiteXCount, locateNearestPoint, orderedByX } from './nearestPoint.ts'
@@ -23,6 +24,8 @@ import { zoomBoxOverlay } from './zoomBoxOverlay.ts'
 export interface ChartRenderer {
   /** Makes the drawing show these series with these options. */
   redraw(series: readonly ChartSeries[], options: ChartRenderOptions): void
+  /** The drawing as it is shown, as one SVG document with a legend of the drawn series. */
+  picture(): ChartPicture
   /** Detaches the pointer handlers and removes everything the renderer put into its container. */
   destroy(): void
 }
@@ -296,6 +299,15 @@ export function createChartRenderer(
         tooltipFrame.cancel()
         refreshTooltip()
       }
+    },
+
+    picture() {
+      const legend = drawn.map(({ description, color, dash }) => ({ description, color, dash }))
+      return chartPicture(surface.root.node() as HTMLDivElement, { width, height }, legend, {
+        rightPx: layout.right,
+        topPx: layout.top,
+        bottomPx: layout.bottom,
+      })
     },
 
     destroy() {

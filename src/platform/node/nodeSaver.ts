@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { contentChunks, type FileSaver } from '../saver.ts'
+import { chosenContent, contentChunks, type FileSaver } from '../saver.ts'
 import { openFolderFile } from './folderFile.ts'
 
 /**
@@ -9,8 +9,9 @@ import { openFolderFile } from './folderFile.ts'
  */
 export function createFolderSaver(folder: string): FileSaver {
   return {
-    async save({ suggestedName, content }) {
-      const file = await openFolderFile(folder, suggestedName)
+    async save(request) {
+      const content = await chosenContent(request, request.suggestedName)
+      const file = await openFolderFile(folder, request.suggestedName)
       try {
         for await (const chunk of contentChunks(content)) await file.append(chunk)
         await file.finish()

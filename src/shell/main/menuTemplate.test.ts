@@ -24,6 +24,8 @@ describe('menuTemplate', () => {
         'Spectra [CmdOrCtrl+1] -> {"kind":"navigate","path":"/spectra"}',
         'Settings [CmdOrCtrl+2] -> {"kind":"navigate","path":"/settings"}',
         '---',
+        'Save Chart As… [CmdOrCtrl+Shift+S] -> {"kind":"save-chart"}',
+        '---',
         'Quit [Ctrl+Q] -> role quit',
       ],
       Edit: [
@@ -74,6 +76,7 @@ describe('menuTemplate', () => {
       expect(appEntries.map((entry) => `${entry.label} ${entry.accelerator}`)).toEqual([
         'Spectra CmdOrCtrl+1',
         'Settings CmdOrCtrl+2',
+        'Save Chart As… CmdOrCtrl+Shift+S',
         'Connect/Disconnect CmdOrCtrl+S',
         'Add Visual Reference CmdOrCtrl+Space',
         'Copy Peaks undefined',

@@ -89,6 +89,13 @@ export function menuTemplate(platform: string): Menu[] {
           message: { kind: 'navigate', path: '/settings' },
         },
         separator,
+        {
+          type: 'app',
+          label: 'Save Chart As…',
+          accelerator: 'CmdOrCtrl+Shift+S',
+          message: { kind: 'save-chart' },
+        },
+        separator,
         standard(isMac ? 'close' : 'quit'),
       ],
     },

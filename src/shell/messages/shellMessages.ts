@@ -52,6 +52,7 @@ export function isShellMessage(value: unknown): value is ShellMessage {
     case 'toggle-max-hold':
     case 'reset-max-hold':
     case 'reset-chart-zoom':
+    case 'save-chart':
       return true
     case 'about':
       return (

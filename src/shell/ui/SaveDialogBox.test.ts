@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
-import type { FolderListing, SaveLocation, SaveLocations } from '../../platform/index.ts'
+import type { FolderListing, SaveFormat, SaveLocation, SaveLocations } from '../../platform/index.ts'
 import SaveDialogBox from './SaveDialogBox.vue'
 import type { SaveDialogRequest } from './saveDialog.ts'
 
 const LAB: FolderListing = { folder: '/home/lab', parent: '/home', folders: ['run 1'], files: ['old.csv'] }
 const RUN: FolderListing = { folder: '/home/lab/run 1', parent: '/home/lab', folders: [], files: [] }
 
+const SVG: SaveFormat = { description: 'SVG picture', mimeType: 'image/svg+xml', extension: '.svg' }
+const PNG: SaveFormat = { description: 'PNG picture', mimeType: 'image/png', extension: '.png', scales: [1, 2] }
+
 /** The dialog for one save, over folders that hold only `LAB`; what it answered, once it has. */
-async function openDialog() {
+async function openDialog({ suggestedName = 'spectra--x.csv', formats = [] as SaveFormat[] } = {}) {
   const answers: (SaveLocation | undefined)[] = []
   const locations: SaveLocations = {
     places: async () => ({ start: LAB.folder, places: [{ label: 'Home', folder: '/home' }] }),
@@ -21,8 +24,9 @@ async function openDialog() {
   }
   const request: SaveDialogRequest = {
     id: 1,
-    suggestedName: 'spectra--x.csv',
+    suggestedName,
     description: 'CSV file',
+    formats,
     locations,
     answer: (location) => answers.push(location),
   }
@@ -43,6 +47,26 @@ test.each([
   await name.trigger('keydown', { key: 'Enter' })
   expect(dialog.find('.save-problem').exists() ? dialog.get('.save-problem').text() : undefined).toBe(problem)
   expect(answers).toEqual(answer ? [answer] : [])
+  dialog.unmount()
+})
+
+test.each([
+  { typed: 'chart.png', format: undefined, scale: '2', answer: { name: 'chart.png', scale: 2 } },
+  { typed: 'chart', format: 1, scale: undefined, answer: { name: 'chart.png', scale: 1 } },
+  { typed: 'chart.PNG', format: 0, scale: undefined, answer: { name: 'chart.svg' } },
+  { typed: 'chart', format: undefined, scale: undefined, answer: { name: 'chart.svg' } },
+])('a picture typed as $typed, type $format, scale $scale', async ({ typed, format, scale, answer }) => {
+  const { dialog, answers } = await openDialog({ suggestedName: 'chart--x.svg', formats: [SVG, PNG] })
+  const name = dialog.get('[data-test="save-name"]')
+  await name.setValue(typed)
+  if (format !== undefined) await dialog.get('[data-test="save-format"]').setValue(String(format))
+  // The scale is offered for the PNG only.
+  expect(dialog.find('[data-test="save-scale"]').exists()).toBe(
+    (dialog.get('[data-test="save-name"]').element as HTMLInputElement).value.toLowerCase().endsWith('.png'),
+  )
+  if (scale !== undefined) await dialog.get('[data-test="save-scale"]').setValue(scale)
+  await name.trigger('keydown', { key: 'Enter' })
+  expect(answers).toEqual([{ folder: '/home/lab', replace: false, ...answer }])
   dialog.unmount()
 })
 

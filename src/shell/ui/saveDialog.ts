@@ -1,7 +1,7 @@
 // The application's save dialog, apart from its drawing: the requests waiting
 // for it, one shown at a time.
 import { computed, shallowRef, type ComputedRef } from 'vue'
-import type { ChooseSaveLocation, SaveLocation, SaveLocations } from '../../platform/index.ts'
+import type { ChooseSaveLocation, SaveFormat, SaveLocation, SaveLocations } from '../../platform/index.ts'
 
 /** One save waiting for the user's choice. */
 export interface SaveDialogRequest {
@@ -10,6 +10,8 @@ export interface SaveDialogRequest {
   suggestedName: string
   /** The kind of file, e.g. "CSV file". */
   description?: string
+  /** The types the file may take, chosen in the dialog; empty for a file of one type. */
+  formats: readonly SaveFormat[]
   locations: SaveLocations
   /** Gives the user's choice to the save, or undefined for a cancel; the dialog then shows the next request. */
   answer(location: SaveLocation | undefined): void
@@ -26,12 +28,13 @@ export const shownSaveRequest: ComputedRef<SaveDialogRequest | undefined> = comp
  * one is shown wait their turn. The dialog (`SaveDialog`, in the root window) must be mounted for an answer to come.
  */
 export function saveDialogChooser(locations: SaveLocations): ChooseSaveLocation {
-  return ({ suggestedName, description }) =>
+  return ({ suggestedName, description, formats = [] }) =>
     new Promise((resolve) => {
       const request: SaveDialogRequest = {
         id: ++lastId,
         suggestedName,
         description,
+        formats,
         locations,
         answer(location) {
           waiting.value = waiting.value.filter((waitingOne) => waitingOne !== request)

@@ -1,6 +1,13 @@
 // What the save dialog does with the user's input, for one request.
-import { shallowRef, type ShallowRef } from 'vue'
-import { fileNameProblem, type FolderListing, type SaveLocation, type SavePlace } from '../../platform/index.ts'
+import { shallowRef, watch, type ShallowRef } from 'vue'
+import {
+  fileNameProblem,
+  formatOfName,
+  type FolderListing,
+  type SaveFormat,
+  type SaveLocation,
+  type SavePlace,
+} from '../../platform/index.ts'
 import type { SaveDialogRequest } from './saveDialog.ts'
 
 /** The text of an error from the shell, without its kind's name. */
@@ -20,6 +27,12 @@ export interface UseSaveDialogReturn {
   problem: ShallowRef<string | undefined>
   /** The name is taken in the folder: the dialog asks whether to replace that file. */
   confirming: ShallowRef<boolean>
+  /** The type the file takes, for a request of several: the name's extension, or the last one chosen. */
+  format: ShallowRef<SaveFormat | undefined>
+  /** The size chosen, for a type that offers scales. */
+  scale: ShallowRef<number | undefined>
+  /** Makes the file `chosen`'s type: the name takes its extension. */
+  chooseFormat(chosen: SaveFormat): void
   /** Lists `folder`, which becomes the one saved into; false when it cannot be read, which leaves the one shown. */
   openFolder(folder: string): Promise<boolean>
   /** Takes a file's name from the list, to save in its place. */
@@ -41,6 +54,17 @@ export function useSaveDialog(request: SaveDialogRequest): UseSaveDialogReturn {
   const places = shallowRef<readonly SavePlace[]>([])
   const problem = shallowRef<string>()
   const confirming = shallowRef(false)
+  const { formats } = request
+  const format = shallowRef<SaveFormat | undefined>(formatOfName(request.suggestedName, formats) ?? formats[0])
+  const scale = shallowRef<number | undefined>(format.value?.scales?.[0])
+  // A name typed with another of the types' extensions is a choice of that type.
+  watch(name, (typed) => {
+    const named = formatOfName(typed, formats)
+    if (named) format.value = named
+  })
+  watch(format, (chosen) => {
+    if (scale.value === undefined || !chosen?.scales?.includes(scale.value)) scale.value = chosen?.scales?.[0]
+  })
   let answered = false
   // Only the last folder asked for is shown, however the listings arrive.
   let lastAsked = 0
@@ -68,11 +92,33 @@ export function useSaveDialog(request: SaveDialogRequest): UseSaveDialogReturn {
     }
   }
 
+  function chooseFormat(chosen: SaveFormat): void {
+    const typed = name.value
+    const named = formatOfName(typed, formats)
+    const stem = named ? typed.slice(0, typed.length - named.extension.length) : typed
+    format.value = chosen
+    name.value = stem + chosen.extension
+  }
+
+  /** The name to save under: a name without one of the types' extensions takes the chosen type's. */
+  function fullName(): string {
+    const typed = name.value
+    const chosen = format.value
+    if (!chosen || formatOfName(typed, formats) || typed.trim() === '') return typed
+    return typed + chosen.extension
+  }
+
+  /** The chosen size, where the type has sizes. */
+  function chosenScale(): { scale?: number } {
+    return format.value?.scales && scale.value !== undefined ? { scale: scale.value } : {}
+  }
+
   async function submit(): Promise<void> {
     // A folder typed but not yet opened is where the user means to save: nowhere else, when it cannot be opened.
     const typedFolder = folderText.value.trim()
     if (typedFolder !== listing.value?.folder && !(await openFolder(typedFolder))) return
     const shown = listing.value
+    name.value = fullName()
     const typed = name.value
     problem.value = fileNameProblem(typed) ?? (shown ? undefined : 'Choose a folder first.')
     if (problem.value || !shown) return
@@ -84,12 +130,12 @@ export function useSaveDialog(request: SaveDialogRequest): UseSaveDialogReturn {
       confirming.value = true
       return
     }
-    answer({ folder: shown.folder, name: typed, replace: false })
+    answer({ folder: shown.folder, name: typed, replace: false, ...chosenScale() })
   }
 
   function replace(): void {
     const shown = listing.value
-    if (shown) answer({ folder: shown.folder, name: name.value, replace: true })
+    if (shown) answer({ folder: shown.folder, name: name.value, replace: true, ...chosenScale() })
   }
 
   void request.locations.places().then(
@@ -109,6 +155,9 @@ export function useSaveDialog(request: SaveDialogRequest): UseSaveDialogReturn {
     places,
     problem,
     confirming,
+    format,
+    scale,
+    chooseFormat,
     openFolder,
     pickFile(file) {
       name.value = file
