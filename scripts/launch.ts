@@ -1,12 +1,8 @@
 // What `npm start` and `npm run demo` share: the failure exit and the UI build before the window.
-import { DEFAULT_UI_FOLDER, ensureUiBuild, ShellStartError } from '../src/shell/main/index.ts'
+import { DEFAULT_UI_FOLDER, ensureUiBuild, failStart } from '../src/shell/main/index.ts'
 
 /** Ends the process with status 1, with the message of a start failure or the whole error otherwise. */
-export function fail(error: unknown): never {
-  if (error instanceof ShellStartError) console.error(error.message)
-  else console.error(error)
-  process.exit(1)
-}
+export const fail: (error: unknown) => never = failStart
 
 /** Builds the UI when the build is missing or older than its sources; a failed build ends the process. */
 export async function buildUiWhenNeeded(): Promise<void> {

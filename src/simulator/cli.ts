@@ -1,4 +1,5 @@
-import { CliUsageError, parseCliArguments, USAGE } from './cliArguments.ts'
+import path from 'node:path'
+import { CliUsageError, parseCliArguments, usage } from './cliArguments.ts'
 import { startSimulator, type Simulator } from './index.ts'
 
 const PROGRAM = 'kestrin-simulator'
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
     throw error
   }
   if (request.help) {
-    console.log(USAGE)
+    // Installed, it is its own command; in the project, an npm script.
+    const installed = path.basename(process.argv[1] ?? '').startsWith('tarnvale-simulator')
+    console.log(usage(installed ? 'tarnvale-simulator' : undefined))
     return
   }
   const { options } = request

@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util'
 import type { SimulatorOptions } from './options.ts'
 
-export const USAGE = `Usage: npm run simulator -- [options]
+/** The options' help, for the simulator started as `command`. */
+export const usage = (command = 'npm run simulator --') => `Usage: ${command} [options]
 
   --host ADDRESS              address to listen on (default 127.0.0.1)
   --port N                    TCP port, 0 for any free one (default 5025)

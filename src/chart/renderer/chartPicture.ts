@@ -213,9 +213,7 @@ export function chartPicture(
   if (over) picture.append(drawingGroup(over, document))
   const shownLegend = legend.filter((entry) => entry.description !== '')
   if (shownLegend.length > 0)
-    picture.append(
-      legendGroup(shownLegend, place, { ...axisFont(root), background: backgroundOf(root) }, document),
-    )
+    picture.append(legendGroup(shownLegend, place, { ...axisFont(root), background: backgroundOf(root) }, document))
 
   const text = new (document.defaultView?.XMLSerializer ?? XMLSerializer)().serializeToString(picture)
   return { svg: `<?xml version="1.0" encoding="UTF-8"?>\n${text}\n`, width, height }
