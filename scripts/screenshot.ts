@@ -3,7 +3,8 @@
 // Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover] [--references N] [--height H] [--bottom]
 //   [--recording N]  (the recording dialog a moment after "Start Measurement" for N spectra)
 //   [--analysis]     (peak readout, max hold, saturation warning and trend on, a marker on the 546.1 nm line)
-import { mkdtemp, rm } from 'node:fs/promises'
+//   [--save-chart P] (File → Save Chart As with PNG at 2× chosen; the picture saved so is copied to P)
+import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { createNodePlatform } from '../src/platform/node/index.ts'
@@ -95,8 +96,33 @@ try {
     await page.locator('::-p-aria([name="Start Measurement"][role="button"])').click()
     await new Promise((resolve) => setTimeout(resolve, 700))
   }
+  const savedPicture = flags.includes('--save-chart') ? flags[flags.indexOf('--save-chart') + 1] : undefined
+  if (savedPicture) {
+    await page.mouse.move(0, 0)
+    await page.locator('::-p-aria([name="File"][role="menuitem"])').click()
+    await page.locator('[role="menu"] ::-p-text(Save Chart As…)').click()
+    await page.waitForSelector('[data-test="save-format"]')
+    await page.keyboard.type('lamp with references')
+    await page.select('[data-test="save-format"]', '1')
+    await page.select('[data-test="save-scale"]', '2')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+  }
   await page.screenshot({ path: target })
   console.log(`wrote ${target}`)
+  if (savedPicture) {
+    const pictures = path.join(root, 'pictures')
+    await mkdir(pictures)
+    await page.click('[data-test="save-folder"]', { count: 3 })
+    await page.keyboard.type(pictures)
+    await page.keyboard.press('Enter')
+    await page.click('[data-test="save-name"]')
+    await page.keyboard.press('Enter')
+    for (let tries = 0; (await readdir(pictures)).length === 0 && tries < 100; tries++)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await copyFile(path.join(pictures, 'lamp with references.png'), savedPicture)
+    console.log(`wrote ${savedPicture}`)
+  }
   await shell.quit()
 } finally {
   await simulator.close()

@@ -19,10 +19,11 @@ const PNG_SCALES = [1, 2] as const
 export function chartPictureFile(picture: ChartPictureSource, nowMs: number): ChoiceExportFile {
   const svg: SaveFormat = { description: 'SVG picture', mimeType: 'image/svg+xml', extension: '.svg' }
   const png: SaveFormat = {
-    description: `PNG picture: ${picture.width} × ${picture.height} pixels at 1×, twice that at 2×`,
+    description: 'PNG picture',
     mimeType: 'image/png',
     extension: '.png',
     scales: PNG_SCALES,
+    pixels: { width: picture.width, height: picture.height },
   }
   return {
     suggestedName: `chart--${formatFileStamp(nowMs)}.svg`,

@@ -13,6 +13,8 @@ export interface SaveFormat {
   extension: string
   /** The sizes the file may be made at, as factors of its own (a picture's); the first is the default. */
   scales?: readonly number[]
+  /** A picture's size at scale 1, in pixels, for the dialog to tell each scale's. */
+  pixels?: { width: number; height: number }
 }
 
 /** What the user chose for a file that can take more than one form. */
