@@ -89,12 +89,24 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('File → Save Chart As', () => {
       width: 2 * shown.width,
       height: 2 * shown.height,
     })
-    await eventually(
-      async () =>
-        (await page.$$eval('.Toastify__toast', (items) => items.map((item) => item.textContent ?? ''))).some((text) =>
-          text.includes('Picture of the chart saved to lamp 2x.png'),
-        ),
-      'the word after saving',
-    )
+    const noticeShown = (words: string) =>
+      eventually(
+        async () =>
+          (await page.$$eval('.Toastify__toast', (items) => items.map((item) => item.textContent ?? ''))).some((text) =>
+            text.includes(words),
+          ),
+        `the notice "${words}"`,
+      )
+    await noticeShown('Picture of the chart saved to lamp 2x.png')
+
+    // On another page the shortcut says where the chart is, and no dialog opens.
+    await page.keyboard.down('Control')
+    await page.keyboard.press('2')
+    await page.keyboard.down('Shift')
+    await page.keyboard.press('S')
+    await page.keyboard.up('Shift')
+    await page.keyboard.up('Control')
+    await noticeShown('The chart is on the Spectra page: open it (File → Spectra) and save it from there.')
+    expect(await page.$('[data-test="save-dialog"]')).toBeNull()
   })
 })
