@@ -12,6 +12,21 @@ describe('the folder saver', () => {
     expect(saved).toEqual({ name: path.basename(name), folder })
     expect(await readFile(path.join(folder, path.basename(name)), 'utf8')).toBe('x')
   })
+
+  test.each([
+    { name: 'chart.svg', made: 'svg at 1' },
+    { name: 'chart.PNG', made: 'png at 2' },
+  ])('a file of several types is made as its name says: $name', async ({ name, made }) => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'tarnvale-saved-'))
+    const svg = { description: 'SVG picture', mimeType: 'image/svg+xml', extension: '.svg' }
+    const png = { description: 'PNG picture', mimeType: 'image/png', extension: '.png', scales: [2, 1] }
+    await createFolderSaver(folder).save({
+      suggestedName: name,
+      formats: [svg, png],
+      content: ({ format, scale }) => `${format.extension.slice(1)} at ${scale}`,
+    })
+    expect(await readFile(path.join(folder, name), 'utf8')).toBe(made)
+  })
 })
 
 test.for<[string, number[], number[][]]>([
