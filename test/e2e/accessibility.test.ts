@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import type { AxeResults, RunOptions } from 'axe-core'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+import { chooseMenuEntry, CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -92,13 +92,6 @@ async function switchOn(page: Page, dataTest: string): Promise<void> {
     () => page.$eval(selector, (element) => element.getAttribute('aria-checked') === 'true'),
     `${dataTest} on`,
   )
-}
-
-async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
-  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
-  await title!.click()
-  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
-  await row!.click()
 }
 
 /** Goes to a page with its entry in the side bar. */

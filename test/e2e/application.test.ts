@@ -2,16 +2,19 @@
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { startSimulator } from '../../src/simulator/index.ts'
-import { buttonEnabled, CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import {
+  buttonEnabled,
+  chooseMenuEntry,
+  CHROMIUM,
+  clickButton,
+  eventually,
+  exposeStores,
+  HAS_UI,
+  test,
+  useUiBuild,
+} from './harness.ts'
 
 if (!HAS_UI) console.warn('Application end-to-end tests skipped: there is no vite.config.ts to build the UI with.')
-
-async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
-  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
-  await title!.click()
-  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
-  await row!.click()
-}
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
   const ui = useUiBuild()

@@ -4,14 +4,7 @@ import { mkdir, readdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { clickButton, CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
-
-async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
-  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
-  await title!.click()
-  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
-  await row!.click()
-}
+import { chooseMenuEntry, clickButton, CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
 const NAME_FIELD = '[data-test="save-dialog"] [data-test="save-name"]'
 

@@ -2,7 +2,7 @@
 // and keeps it through new spectra; a double-click, Escape and the menu's entry go back; a click picks.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import { chooseMenuEntry, CHROMIUM, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
 
 interface Plot {
   left: number
@@ -81,13 +81,6 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 }
 
 const resetShown = (page: Page) => page.$$eval('.spectral-chart-zoom button', (buttons) => buttons.length > 0)
-
-async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
-  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
-  await title!.click()
-  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
-  await row!.click()
-}
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('zoom and pick on the spectra chart', () => {
   const ui = useUiBuild()

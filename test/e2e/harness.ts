@@ -40,6 +40,14 @@ export function useUiBuild(): { readonly folder: string } {
   return build
 }
 
+/** Opens `menu` of the window's menu bar and clicks its entry `entry`, as a user does. */
+export async function chooseMenuEntry(page: Page, menu: string, entry: string): Promise<void> {
+  const title = await page.waitForSelector(`::-p-aria([name="${menu}"][role="menuitem"])`)
+  await title!.click()
+  const row = await page.waitForSelector(`[role="menu"] ::-p-text(${entry})`)
+  await row!.click()
+}
+
 /** The page's button whose accessible name is exactly `label`. */
 export const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
 
