@@ -176,7 +176,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
     expect(found).toEqual({})
   }, 90_000)
 
-  test('neither the save dialog nor the notice of a recording left unsaved breaks a rule of the audit', async ({
+  test('neither the save dialogs nor the notice of a recording left unsaved break a rule of the audit', async ({
     world,
   }) => {
     // No save folder: the window's own save dialog asks where.
@@ -191,6 +191,13 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the window with assistive technology', ()
     // The notice keeps the recording: its button saves it after all.
     await page.waitForSelector('.Toastify__toast--warning .notification-action')
     await audit('the notice of a recording not saved')
+    // The chart's save dialog, with its choice of type and the PNG's scale.
+    await chooseMenuEntry(page, 'File', 'Save Chart As…')
+    await page.waitForSelector('[data-test="save-format"]')
+    await page.select('[data-test="save-format"]', '1')
+    await page.waitForSelector('[data-test="save-scale"]')
+    await audit('the chart’s save dialog, PNG chosen')
+    await page.keyboard.press('Escape')
     expect(found).toEqual({})
   })
 
