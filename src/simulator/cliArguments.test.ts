@@ -12,14 +12,14 @@ test.each([
     { replyDelayMs: 20, chunkBytes: 16, crlf: true, joinReplies: true, closeAfterReplies: 3 },
   ],
   [
-    ['--silent', '--refuse-connections', '--peak-count', '4095'],
-    { silent: true, refuseConnections: true, peakCount: 4095 },
+    ['--silent', '--refuse-connections', '--peak-count', '4095', '--light-level', '0.01'],
+    { silent: true, refuseConnections: true, peakCount: 4095, lightLevel: 0.01 },
   ],
 ])('%j gives %j', (args, options) => {
   expect(parseCliArguments(args)).toEqual({ help: false, options })
 })
 
-test.each([['--port', 'abc'], ['--pixels', '1.5'], ['--time-scale', 'x'], ['--bogus'], ['stray'], ['--port']])(
+test.each([['--port', 'abc'], ['--pixels', '1.5'], ['--time-scale', 'x'], ['--light-level', '-1'], ['--bogus'], ['stray'], ['--port']])(
   '%j is a usage error',
   (...args) => {
     expect(() => parseCliArguments(args)).toThrow(CliUsageError)

@@ -10,6 +10,7 @@ export const usage = (command = 'npm run simulator --') => `Usage: ${command} [o
   --peak-count N              highest count a pixel reports (default 65535)
   --vendor TEXT               vendor text of *IDN? (default Tarn Instruments)
   --time-scale X              factor on the acquisition wait, 0 for none (default 1)
+  --light-level X             factor on the light reaching the detector, 0 for dark (default 1)
   --reply-delay-ms N          extra wait before every reply (default 0)
   --chunk-bytes N             split replies into writes of at most N bytes (default 0: whole)
   --join-replies              send replies produced close together in one write
@@ -60,6 +61,7 @@ export function parseCliArguments(args: readonly string[]): CliRequest {
         'peak-count': { type: 'string' },
         vendor: { type: 'string' },
         'time-scale': { type: 'string' },
+        'light-level': { type: 'string' },
         'reply-delay-ms': { type: 'string' },
         'chunk-bytes': { type: 'string' },
         'join-replies': { type: 'boolean' },
@@ -83,6 +85,7 @@ export function parseCliArguments(args: readonly string[]): CliRequest {
     peakCount: wholeNumber('peak-count', values['peak-count']),
     vendor: values.vendor,
     acquisitionTimeScale: decimalNumber('time-scale', values['time-scale']),
+    lightLevel: decimalNumber('light-level', values['light-level']),
     replyDelayMs: decimalNumber('reply-delay-ms', values['reply-delay-ms']),
     chunkBytes: wholeNumber('chunk-bytes', values['chunk-bytes']),
     joinReplies: flag(values['join-replies']),

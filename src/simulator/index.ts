@@ -16,6 +16,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     instrument: new SimulatedInstrument({
       pixelCount: resolved.pixelCount,
       peakCount: resolved.peakCount,
+      lightLevel: resolved.lightLevel,
       vendor: resolved.vendor,
       networkAddress: boundAddress,
     }),

@@ -34,6 +34,8 @@ export interface SimulatorOptions extends Partial<SimulatorFaults> {
   peakCount?: number
   /** Factor on the real acquisition wait (exposure time × average number); 0 answers at once. @default 1 */
   acquisitionTimeScale?: number
+  /** Factor on the light reaching the detector: above 1 a brighter source, below a dimmer one, 0 dark. @default 1 */
+  lightLevel?: number
   /** Vendor text of the `*IDN?` answer. @default DEFAULT_VENDOR */
   vendor?: string
 }
@@ -67,6 +69,7 @@ export interface ResolvedOptions {
   readonly pixelCount: number
   readonly peakCount: number
   readonly acquisitionTimeScale: number
+  readonly lightLevel: number
   readonly vendor: string
   readonly faults: Readonly<SimulatorFaults>
 }
@@ -136,6 +139,7 @@ export function resolveOptions(options: SimulatorOptions): ResolvedOptions {
     pixelCount: checkInteger('pixelCount', options.pixelCount ?? 2048, 1, MAX_PIXEL_COUNT),
     peakCount: checkInteger('peakCount', options.peakCount ?? 65535, 1, MAX_PEAK_COUNT),
     acquisitionTimeScale: checkNonNegative('acquisitionTimeScale', options.acquisitionTimeScale ?? 1),
+    lightLevel: checkNonNegative('lightLevel', options.lightLevel ?? 1),
     vendor,
     faults: mergeFaults(DEFAULT_FAULTS, options),
   }

@@ -18,6 +18,8 @@ import { formatResolution, formatWavelengths, pixelWavelengths } from './wavelen
 export interface InstrumentConfig {
   readonly pixelCount: number
   readonly peakCount: number
+  /** Factor on the light reaching the detector. */
+  readonly lightLevel: number
   readonly vendor: string
   /** Address the instrument reports as its own. */
   readonly networkAddress: string
@@ -74,7 +76,7 @@ export class SimulatedInstrument implements CommandContext {
   constructor(config: InstrumentConfig) {
     const wavelengths = pixelWavelengths(config.pixelCount)
     this.state = new InstrumentState(config.pixelCount, config.peakCount)
-    this.spectrum = new SpectrumModel(wavelengths, config.peakCount)
+    this.spectrum = new SpectrumModel(wavelengths, config.peakCount, config.lightLevel)
     this.identification = identification(config.vendor)
     this.networkAddress = config.networkAddress
     this.wavelengthsReply = formatWavelengths(wavelengths)

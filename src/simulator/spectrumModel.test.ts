@@ -46,6 +46,15 @@ describe('SpectrumModel', () => {
     short.forEach((value, i) => expect(long[i]!).toBeCloseTo(4 * value, 6))
   })
 
+  test('the light level scales the light, not the dark level', () => {
+    const signal = (lightLevel: number) => {
+      const spectrum = new SpectrumModel(wavelengths, PEAK, lightLevel)
+      return max(spectrum.expectedCounts(FACTORY, true)) - max(spectrum.expectedCounts(FACTORY, false))
+    }
+    expect(signal(0.1)).toBeCloseTo(0.1 * signal(1), 6)
+    expect(signal(0)).toBe(0)
+  })
+
   test('the baseline rises with the offset voltage', () => {
     const spectrum = model()
     const low = spectrum.expectedCounts(FACTORY, false)[0]!

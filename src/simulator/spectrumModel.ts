@@ -123,13 +123,14 @@ export class SpectrumModel {
   constructor(
     wavelengths: Float64Array,
     readonly peakCount: number,
+    lightLevel = 1,
     seed = 0x4b313520,
   ) {
     this.pixelCount = wavelengths.length
     this.noise = new NoiseSource(seed)
     this.electronsPerCount = FULL_WELL_ELECTRONS / peakCount
     const shape = lampShape(wavelengths)
-    const strongestRate = STRONGEST_RANGES_PER_SECOND * peakCount
+    const strongestRate = STRONGEST_RANGES_PER_SECOND * peakCount * lightLevel
     this.lightRate = new Float64Array(this.pixelCount)
     for (let i = 0; i < this.pixelCount; i++) {
       // Pixels differ slightly in sensitivity, a fixed pattern of the array.
