@@ -28,6 +28,7 @@ export const useDeviceProps = defineStore('deviceProps', () => {
     updateDeviceState: refresh.updateDeviceState,
     $reset: refresh.$reset,
     resetState: operations.resetState,
+    setSetting: operations.setSetting,
     requestSpectrum: acquisition.requestSpectrum,
     getSpectra: acquisition.getSpectra,
     spectrumInFlight: acquisition.spectrumInFlight,

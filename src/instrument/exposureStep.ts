@@ -67,7 +67,8 @@ function fitResponse(samples: readonly ExposureSample[]): { offset: number; rate
  * spectrum says only that the exposure is too long: the first halves it, each further one in a row cuts deeper
  * (by 4, 16, 256), so that a start at the longest exposure of a bright source still ends in few steps. Once a
  * saturated and an unsaturated sample bracket the target, the next exposure stays inside the bracket. Every
- * exposure returned lies within the limits; at a limit that the target lies beyond, the search stops.
+ * exposure returned has three significant digits and lies within the limits; at a limit that the target lies
+ * beyond, the search stops.
  */
 export function nextExposure(samples: readonly ExposureSample[], goal: ExposureGoal): ExposureStep {
   const last = samples.at(-1)
@@ -99,5 +100,6 @@ export function nextExposure(samples: readonly ExposureSample[], goal: ExposureG
     exposureS = rate > 0 ? (targetCount - offset) / rate : Infinity
     if (!(exposureS < saturatedAtS)) exposureS = Math.sqrt(Math.max(unsaturatedAtS, minS) * saturatedAtS)
   }
-  return { kind: 'next', exposureS: Math.min(Math.max(exposureS, minS), maxS) }
+  // Three digits are well within the tolerance, and read as the user would type them.
+  return { kind: 'next', exposureS: Math.min(Math.max(Number(exposureS.toPrecision(3)), minS), maxS) }
 }

@@ -21,6 +21,14 @@ export type {
   SettingContextKey,
 } from './acquisitionSettings.ts'
 export { watchSettingValues } from './settingChanges.ts'
+export { AUTO_EXPOSURE_TARGET_LIMITS, useAutoExposure } from './useAutoExposure.ts'
+export type {
+  AutoExposureEnd,
+  AutoExposureOutcome,
+  UseAutoExposureOptions,
+  UseAutoExposureReturn,
+} from './useAutoExposure.ts'
+export { exposureText } from './exposureText.ts'
 export type {
   DeviceContext,
   InstrumentIdentity,

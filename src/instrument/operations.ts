@@ -6,6 +6,11 @@ import type { DeviceState } from './deviceState.ts'
 import type { DeviceRefresh } from './refresh.ts'
 import type { ReferenceArgument } from './types.ts'
 
+export interface SetSettingOptions {
+  /** Whether the instrument's taking the value is told. @default true */
+  announce?: boolean
+}
+
 interface ReferenceSpec {
   command: string
   success: string
@@ -25,12 +30,16 @@ export function createOperations(
   refresh: DeviceRefresh,
   acquisition: Pick<Acquisition, 'runAhead' | 'acquiringTimeoutMs'>,
 ) {
-  function change(send: () => Promise<unknown>, success: string, readBack: () => Promise<void>): Promise<void> {
+  function change(
+    send: () => Promise<unknown>,
+    success: string | undefined,
+    readBack: () => Promise<void>,
+  ): Promise<void> {
     return acquisition.runAhead(async () => {
       let failure: ScpiError | undefined
       try {
         await send()
-        notify('success', success)
+        if (success !== undefined) notify('success', success)
       } catch (cause) {
         failure = new ScpiError('', cause)
       }
@@ -39,12 +48,19 @@ export function createOperations(
     })
   }
 
-  /** Sends the setting's command with `value` after one blank, and reads the value back. */
-  function setSetting(name: AcquisitionSettingName, value: number): Promise<void> {
+  /**
+   * Sends the setting's command with `value` after one blank, and reads the value back. A caller that makes many
+   * changes in a row and tells their outcome itself (the exposure search) passes `announce: false`.
+   */
+  function setSetting(
+    name: AcquisitionSettingName,
+    value: number,
+    { announce = true }: SetSettingOptions = {},
+  ): Promise<void> {
     const { command, changed } = describeSetting(name)
     return change(
       () => sendScpi(command, value),
-      changed,
+      announce ? changed : undefined,
       () => refresh.readSetting(name),
     )
   }
