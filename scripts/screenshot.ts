@@ -4,6 +4,7 @@
 //   [--recording N]  (the recording dialog a moment after "Start Measurement" for N spectra)
 //   [--analysis]     (peak readout, max hold, saturation warning and trend on, a marker on the 546.1 nm line)
 //   [--save-chart P] (File → Save Chart As with PNG at 2× chosen; the picture saved so is copied to P)
+//   [--auto-exposure] (Auto clicked at an exposure time of 4 s, with its notice once it has found the target)
 import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -71,6 +72,24 @@ try {
     await page.keyboard.press('p')
     await new Promise((resolve) => setTimeout(resolve, 3000))
     await page.mouse.move(box.x + box.width * 0.9, box.y + 10)
+  }
+  if (flags.includes('--auto-exposure')) {
+    const exposure = await page.waitForSelector('input[aria-label="Exposure Time"]')
+    await exposure!.click({ count: 3 })
+    await page.keyboard.type('4')
+    await page.keyboard.press('Enter')
+    // The first spectrum of 4 s is on its way before Auto is clicked, so the search starts from it.
+    await new Promise((resolve) => setTimeout(resolve, 5000))
+    await page.click('[data-test="auto-exposure"]')
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('.notification-title')).some((title) =>
+          title.textContent?.startsWith('Exposure time set to'),
+        ),
+      { timeout: 30_000 },
+    )
+    // The chart has drawn the spectrum at the new exposure time.
+    await new Promise((resolve) => setTimeout(resolve, 500))
   }
   if (flags.includes('--bottom')) {
     // The page scrolled to its end: the panels below the chart.

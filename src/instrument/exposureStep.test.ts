@@ -72,7 +72,8 @@ describe('the next step', () => {
   ])('$what', ({ samples, want }) => {
     const step = nextExposure(samples, goal)
     expect(step.kind).toBe(want.kind)
-    if (step.kind === 'next' && want.kind === 'next') expect(step.exposureS).toBe(Number((want.exposureS ?? NaN).toPrecision(3)))
+    if (step.kind === 'next' && want.kind === 'next')
+      expect(step.exposureS).toBe(Number((want.exposureS ?? NaN).toPrecision(3)))
   })
 })
 

@@ -19,12 +19,17 @@ test.each([
   expect(parseCliArguments(args)).toEqual({ help: false, options })
 })
 
-test.each([['--port', 'abc'], ['--pixels', '1.5'], ['--time-scale', 'x'], ['--light-level', '-1'], ['--bogus'], ['stray'], ['--port']])(
-  '%j is a usage error',
-  (...args) => {
-    expect(() => parseCliArguments(args)).toThrow(CliUsageError)
-  },
-)
+test.each([
+  ['--port', 'abc'],
+  ['--pixels', '1.5'],
+  ['--time-scale', 'x'],
+  ['--light-level', '-1'],
+  ['--bogus'],
+  ['stray'],
+  ['--port'],
+])('%j is a usage error', (...args) => {
+  expect(() => parseCliArguments(args)).toThrow(CliUsageError)
+})
 
 test('--help asks for the usage text', () => {
   expect(parseCliArguments(['--help'])).toEqual({ help: true })

@@ -31,6 +31,7 @@ describe('sensor and visual holders', () => {
         hideReference: false,
         hideDarkReference: true,
         hideLightReference: true,
+        autoExposureTargetPercent: 80,
       },
     })
   })

@@ -9,6 +9,7 @@ const SENSOR_DEFAULTS = {
   hideReference: false,
   hideDarkReference: true,
   hideLightReference: true,
+  autoExposureTargetPercent: 80,
 }
 const VISUAL_DEFAULTS = {
   xAxis: 'Wavelength [nm]',

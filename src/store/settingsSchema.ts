@@ -15,6 +15,8 @@ export interface SensorSection {
   hideReference: boolean
   hideDarkReference: boolean
   hideLightReference: boolean
+  /** The peak auto-exposure aims at, in percent of the detector's full scale (50 to 95). */
+  autoExposureTargetPercent: number
 }
 
 /** Chart settings. */
@@ -82,6 +84,7 @@ const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
     hideReference: { type: 'boolean', default: false },
     hideDarkReference: { type: 'boolean', default: true },
     hideLightReference: { type: 'boolean', default: true },
+    autoExposureTargetPercent: { type: 'number', default: 80 },
   },
   visual: {
     xAxis: { type: 'text', default: 'Wavelength [nm]' },
