@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 const BENCHMARKS = [
   ['instrument link', 'link.ts'],
   ['setting changes during long acquisitions', 'settingChange.ts'],
+  ['auto-exposure (simulator)', 'autoExposure.ts'],
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
   ['live analysis features', 'liveFeatures.ts'],
