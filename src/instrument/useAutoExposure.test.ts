@@ -116,6 +116,17 @@ describe('auto-exposure against the simulator', () => {
     device.stopTcpStream()
   })
 
+  test('the stream turned off meanwhile cancels the search, and stays off', async () => {
+    const { device, stream } = await readInstrument(1, { acquisitionTimeScale: 0.05 })
+    stream.streamSpectra = true
+    const auto = useAutoExposure({ target: 0.8 })
+    const running = auto.start()
+    await until(() => auto.progress.value.includes('step 2'), 'the second step')
+    stream.streamSpectra = false
+    expect((await running)?.end).toBe('cancelled')
+    expect([device.exposureTime.value, stream.streamSpectra]).toEqual([1, false])
+  })
+
   test('searches with single spectra and sets the average number back, without a notice per change', async ({
     notifications,
   }) => {

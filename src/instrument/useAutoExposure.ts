@@ -94,7 +94,8 @@ function sampleOf(counts: ArrayLike<number>, exposureS: number, fullScale: numbe
  * response model. It starts from the exposure time held now and takes single spectra of the live stream (the
  * average number is 1 while it searches, set back afterwards), each the first spectrum after the exposure it was
  * taken at, streaming meanwhile if the stream was off. Every exposure it sends lies within the instrument's limits.
- * A cancel sets the exposure time it started from again; the stream is left as it was.
+ * A cancel (also the stream turned off meanwhile) sets the exposure time it started from again; the stream is left
+ * as it was, or off where it was turned off meanwhile.
  */
 export function useAutoExposure({
   target,
@@ -148,6 +149,14 @@ export function useAutoExposure({
         watch(
           () => link.connected,
           (up) => !up && end(() => reject(new SearchFailure('the connection to the instrument was lost.'))),
+          { flush: 'sync' },
+        ),
+      )
+      // "disconnect", or a recording, turns the stream off: the user wants something else of the instrument.
+      stops.push(
+        watch(
+          () => stream.streamSpectra,
+          (on) => !on && end(() => reject(new Cancelled())),
           { flush: 'sync' },
         ),
       )
