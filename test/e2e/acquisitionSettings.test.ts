@@ -1,12 +1,12 @@
 // The acquisition settings on the spectra page, as a user changes them: typed
 // into the real fields of the running application, read back from the instrument.
-import net from 'node:net'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { ScpiCommand } from '../../src/link/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startSimulator, type Simulator } from '../../src/simulator/index.ts'
 import { startScriptedInstrument } from '../support/scriptedInstrument.ts'
+import { exchange } from '../support/sideExchange.ts'
 import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild, type ShellWorld } from './harness.ts'
 import { loggedToasts, logToasts } from './toastLog.ts'
 
@@ -27,22 +27,6 @@ const shownIn = (page: Page, title: string) => page.$eval(fieldOf(title), (input
 
 const toasts = (page: Page) =>
   page.$$eval('.Toastify__toast', (items) => items.map((item) => item.textContent?.trim() ?? ''))
-
-/** One exchange with the instrument on a connection of the test's own, beside the application's. */
-function exchange(port: number, command: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${command};*ESR?\n`))
-    let reply = ''
-    socket.setEncoding('utf8')
-    socket.on('data', (chunk: string) => {
-      reply += chunk
-      if (!reply.includes('\n')) return
-      socket.destroy()
-      resolve(reply.slice(0, reply.indexOf('\n')))
-    })
-    socket.on('error', reject)
-  })
-}
 
 /** Points the world's settings at a simulator that takes its exposures in real time. */
 async function realTimeInstrument(world: ShellWorld): Promise<Simulator> {

@@ -1,36 +1,26 @@
 // Auto-exposure in the real window against the simulator: "Auto" from a short and from a long exposure time finds
 // the target, as a spectrum taken beside the application shows; Escape cancels back to where it started.
-import net from 'node:net'
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { decodeSpectrum, ScpiCommand } from '../../src/link/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startSimulator } from '../../src/simulator/index.ts'
+import { exchange } from '../support/sideExchange.ts'
 import { CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
 const FULL_SCALE = 65535
 const EXPOSURE = 'input[aria-label="Exposure Time"]'
 const AUTO = '[data-test="auto-exposure"]'
 
-/** One exchange with the instrument on a connection of the test's own, beside the application's. */
-function exchange(port: number, command: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${command};*ESR?\n`))
-    let reply = ''
-    socket.setEncoding('utf8')
-    socket.on('data', (chunk: string) => {
-      reply += chunk
-      if (!reply.includes('\n')) return
-      socket.destroy()
-      resolve(reply.slice(0, reply.lastIndexOf(';', reply.indexOf('\n'))))
-    })
-    socket.on('error', reject)
-  })
+/** What the instrument answers to `command` on a connection of the test's own, without its status. */
+async function ask(port: number, command: string): Promise<string> {
+  const reply = await exchange(port, command)
+  return reply.slice(0, reply.lastIndexOf(';'))
 }
 
 /** The highest count of a spectrum the instrument takes now, as a share of full scale. */
 async function peakShare(port: number): Promise<number> {
-  const { rawCounts } = decodeSpectrum(await exchange(port, ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY))
+  const { rawCounts } = decodeSpectrum(await ask(port, ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY))
   return Math.max(...rawCounts) / FULL_SCALE
 }
 
@@ -44,7 +34,7 @@ async function setExposure(page: Page, port: number, text: string): Promise<void
   await page.keyboard.type(text)
   await page.keyboard.press('Enter')
   await eventually(
-    async () => Number(await exchange(port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)) === Number(text),
+    async () => Number(await ask(port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)) === Number(text),
     `the exposure time of ${text} s held`,
   )
 }
@@ -72,7 +62,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('auto-exposure', () => {
       expect(Math.abs((await peakShare(port)) / 0.8 - 1)).toBeLessThanOrEqual(0.05)
       // The field shows what the instrument holds, and the peak readout of the caption the target's counts.
       const shown = Number(await page.$eval(EXPOSURE, (input) => (input as HTMLInputElement).value))
-      expect(shown).toBe(Number(await exchange(port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)))
+      expect(shown).toBe(Number(await ask(port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)))
       await eventually(async () => {
         const caption = await page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
         const counts = Number(/peak (\d+) counts/.exec(caption)?.[1])
@@ -105,7 +95,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('auto-exposure', () => {
         'the cancel told',
         10_000,
       )
-      expect(await exchange(simulator.port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)).toBe('1')
+      expect(await ask(simulator.port, ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY)).toBe('1')
       await eventually(
         async () => (await page.$eval(EXPOSURE, (input) => (input as HTMLInputElement).value)) === '1',
         'the field back at 1 s',
