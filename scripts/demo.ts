@@ -15,6 +15,8 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '0' },
     pixels: { type: 'string', default: '2048' },
+    // A dimmer or brighter lamp, to try auto-exposure on a source the factory exposure time does not suit.
+    'light-level': { type: 'string', default: '1' },
   },
 })
 
@@ -34,6 +36,7 @@ const simulator = await startSimulator({
   host: '127.0.0.1',
   port: Number(values.port),
   pixelCount: Number(values.pixels),
+  lightLevel: Number(values['light-level']),
 }).catch(fail)
 console.log(`Simulated Kestrin 15 listening on ${simulator.host}:${simulator.port}`)
 
