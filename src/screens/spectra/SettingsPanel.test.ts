@@ -281,3 +281,46 @@ describe('the fields', () => {
     ])
   })
 })
+
+describe('auto-exposure, where the panel offers it', () => {
+  const mountWithAuto = () => {
+    const host = defineComponent(() => () => h(Configurations, () => h(SettingsPanel, { autoExposure: true })))
+    return mount(host, { attachTo: document.body, global: { provide: { [HELP_FLAG]: () => false } } })
+  }
+  const auto = (panel: VueWrapper) => panel.get<HTMLButtonElement>('[data-test="auto-exposure"]')
+
+  test('"Auto" stands beside the exposure time, its target under it; closed until the instrument is read', async () => {
+    expect(mountPanel().find('[data-test="auto-exposure"]').exists()).toBe(false)
+    const panel = mountWithAuto()
+    expect(panel.findAll('.configuration-title').map((title) => title.text())).toEqual([
+      'Exposure Time',
+      'Auto-Exposure Target',
+      'Average Number',
+      'Offset Voltage',
+    ])
+    expect(panel.findAll('.configuration')[0]?.find('[data-test="auto-exposure"]').exists()).toBe(true)
+    expect(auto(panel).attributes('disabled')).toBeDefined()
+    await readInstrument()
+    await flushPromises()
+    expect(auto(panel).attributes('disabled')).toBeUndefined()
+    expect(panel.get<HTMLInputElement>('input[aria-label="Auto-Exposure Target"]').element.value).toBe('80')
+  })
+
+  test.for([
+    { typed: '65', stored: 65 },
+    { typed: '99', stored: 95 },
+    { typed: '20', stored: 50 },
+  ])(
+    'a target of $typed % is kept in the settings as $stored',
+    async ({ typed, stored }, { folder, notifications }) => {
+      const panel = mountWithAuto()
+      const target = panel.get<HTMLInputElement>('input[aria-label="Auto-Exposure Target"]')
+      await target.setValue(typed)
+      await target.trigger('blur')
+      await vi.waitFor(() => expect(notifications.map(({ title }) => title)).toContain('Saved sensor settings'))
+      const saved = JSON.parse((await folder.read('config')) ?? '{}') as { sensor?: Record<string, unknown> }
+      expect(saved.sensor?.autoExposureTargetPercent).toBe(stored)
+      expect(target.element.value).toBe(String(stored))
+    },
+  )
+})
