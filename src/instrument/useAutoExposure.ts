@@ -15,7 +15,8 @@ import { notify } from '../platform/index.ts'
 import { acquisitionMs } from './acquisition.ts'
 import type { AcquisitionSettingName } from './acquisitionSettings.ts'
 import { useDeviceProps } from './deviceProps.ts'
-import { EXPOSURE_TOLERANCE, nextExposure, type ExposureSample } from './exposureStep.ts'
+import { autoExposureNotice } from './autoExposureNotice.ts'
+import { nextExposure, type ExposureSample } from './exposureStep.ts'
 import { exposureText, shareText } from './exposureText.ts'
 import { useMeasurementStream } from './measurementStream.ts'
 
@@ -210,39 +211,6 @@ export function useAutoExposure({
     }
   }
 
-  function tell(outcome: AutoExposureOutcome, targetShare: number, startS: number): void {
-    const exposure = exposureText(outcome.exposureS)
-    const peak = `peak ${shareText(outcome.peakShare)} of full scale`
-    switch (outcome.end) {
-      case 'reached':
-        notify('success', `Exposure time set to ${exposure}: ${peak} (target ${shareText(targetShare)}).`)
-        break
-      case 'at-minimum':
-        notify(
-          'warn',
-          `Auto-exposure stopped: already at the instrument's shortest exposure time (${exposure}): the signal is still above the target (${peak}). Dim the light or raise the target.`,
-        )
-        break
-      case 'at-maximum':
-        notify(
-          'warn',
-          `Auto-exposure stopped: already at the instrument's longest exposure time (${exposure}): the signal is still below the target (${peak}). Use a brighter light or lower the target.`,
-        )
-        break
-      case 'unsettled':
-        notify(
-          'warn',
-          `Auto-exposure stopped after ${String(outcome.spectra)} spectra without settling within ${shareText(EXPOSURE_TOLERANCE)} of the target; the signal may be changing. The exposure time closest to it, ${exposure}, is kept.`,
-        )
-        break
-      case 'cancelled':
-        notify('info', `Auto-exposure cancelled: the exposure time is back at ${exposureText(startS)}.`)
-        break
-      case 'failed':
-        break
-    }
-  }
-
   async function start(): Promise<AutoExposureOutcome | undefined> {
     if (running.value || !ready.value) return undefined
     running.value = true
@@ -301,7 +269,8 @@ export function useAutoExposure({
       }
       running.value = false
     }
-    tell(outcome, targetShare, startS)
+    const notice = autoExposureNotice(outcome, targetShare, startS)
+    if (notice) notify(notice.type, notice.title)
     return outcome
   }
 
