@@ -34,15 +34,27 @@ async function peakShare(device: ReturnType<typeof useDeviceProps>): Promise<num
 }
 
 describe('auto-exposure against the simulator', () => {
-  test.each([
-    { start: 'min' as const, pixelCount: 2048 },
-    { start: 1, pixelCount: 2048 },
-    { start: 'max' as const, pixelCount: 2048 },
-    { start: 'max' as const, pixelCount: 4096 },
-  ])(
-    'from the $start exposure ($pixelCount pixels) the peak lands within 5 % of the target in at most 8 spectra',
-    async ({ start, pixelCount }) => {
-      const { device, stream } = await readInstrument(start, { pixelCount })
+  test.each(
+    [
+      { start: 'min' as const, pixelCount: 2048 },
+      { start: 1, pixelCount: 2048 },
+      { start: 'max' as const, pixelCount: 2048 },
+      { start: 'max' as const, pixelCount: 4096 },
+      // Between the limits, a decade apart, and on either side of the target's exposure (about 32 ms).
+      ...[1e-4, 1e-3, 0.01, 0.025, 0.04, 0.1, 10].map((start) => ({ start, pixelCount: 2048 })),
+      // A lamp a hundred times dimmer (the target at about 3 s) and a hundred times brighter (about 0.3 ms).
+      ...(['min', 1, 'max'] as const).flatMap((start) => [
+        { start, pixelCount: 2048, lightLevel: 0.01 },
+        { start, pixelCount: 2048, lightLevel: 100 },
+      ]),
+    ].map((row): { start: number | 'min' | 'max'; pixelCount: number; lightLevel: number } => ({
+      lightLevel: 1,
+      ...row,
+    })),
+  )(
+    'from the $start exposure ($pixelCount pixels, light $lightLevel) the peak lands within 5 % of the target in at most 8 spectra',
+    async ({ start, pixelCount, lightLevel }) => {
+      const { device, stream } = await readInstrument(start, { pixelCount, lightLevel })
       const auto = useAutoExposure({ target: 0.8 })
       const outcome = await auto.start()
       expect(outcome).toMatchObject({ end: 'reached' })
