@@ -108,6 +108,24 @@ describe('auto-exposure against the simulator', () => {
     ])
   })
 
+  test('a search that has not settled within its spectra keeps the exposure that came closest', async ({
+    notifications,
+  }) => {
+    const { device } = await readInstrument('min')
+    const outcome = await useAutoExposure({ target: 0.8, maxSpectra: 2 }).start()
+    expect(outcome).toMatchObject({ end: 'unsettled', spectra: 2 })
+    // The second spectrum, already near the target, came closer than the first at the shortest exposure.
+    expect(device.exposureTime.value).toBeGreaterThan(0.005)
+    expect(notifications).toEqual([
+      {
+        type: 'warn',
+        title: expect.stringMatching(
+          /^Auto-exposure stopped after 2 spectra without settling within 5 % of the target/,
+        ),
+      },
+    ])
+  })
+
   test('a cancel sets the exposure time it started from again, and keeps a streaming stream on', async ({
     notifications,
   }) => {
