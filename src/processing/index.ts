@@ -1,4 +1,24 @@
-export { XAxisUnit, YAxisUnit, XAxisShortLabel, YAxisShortLabel, isXAxisUnit, isYAxisUnit } from './units.ts'
+export {
+  XAxisUnit,
+  YAxisUnit,
+  XAxisShortLabel,
+  YAxisShortLabel,
+  isReferencedUnit,
+  isXAxisUnit,
+  isYAxisUnit,
+} from './units.ts'
+export type { ReferencedUnit } from './units.ts'
+export { referencedUnitUnavailable, referencesForUnits, toReferencedUnit } from './referencedUnits.ts'
+export {
+  SMOOTHING_WINDOW_LIMITS,
+  SmoothingMethod,
+  SmoothingMethodTitle,
+  isSmoothing,
+  smoothColumn,
+  smoothingText,
+  smoothingWindow,
+} from './smoothing.ts'
+export type { Smoothing } from './smoothing.ts'
 export { nanometresFromMetres, terahertzFromMetres, wavenumberFromMetres } from './unitConversions.ts'
 export { toXAxis } from './toXAxis.ts'
 export { toYAxis } from './toYAxis.ts'

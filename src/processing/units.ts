@@ -11,6 +11,10 @@ export type XAxisUnit = (typeof XAxisUnit)[keyof typeof XAxisUnit]
 export const YAxisUnit = {
   COUNTS: 'Counts [-]',
   RELATIVE_POWER: 'Relative Power [-/-]',
+  /** 100 · (S − D) / (L − D), from the dark (D) and light (L) reference. */
+  TRANSMITTANCE: 'Transmittance [%]',
+  /** −log10((S − D) / (L − D)). */
+  ABSORBANCE: 'Absorbance [AU]',
 } as const
 export type YAxisUnit = (typeof YAxisUnit)[keyof typeof YAxisUnit]
 
@@ -26,6 +30,8 @@ export const XAxisShortLabel: Readonly<Record<XAxisUnit, string>> = {
 export const YAxisShortLabel: Readonly<Record<YAxisUnit, string>> = {
   [YAxisUnit.COUNTS]: '-',
   [YAxisUnit.RELATIVE_POWER]: '-/-',
+  [YAxisUnit.TRANSMITTANCE]: '%',
+  [YAxisUnit.ABSORBANCE]: 'AU',
 }
 
 const xAxisUnits: readonly string[] = Object.values(XAxisUnit)
@@ -39,4 +45,12 @@ export function isXAxisUnit(text: string): text is XAxisUnit {
 /** Whether a text is one of the intensity units. */
 export function isYAxisUnit(text: string): text is YAxisUnit {
   return yAxisUnits.includes(text)
+}
+
+/** The units made from the spectrum and both references together: they need a dark and a light reference. */
+export type ReferencedUnit = typeof YAxisUnit.TRANSMITTANCE | typeof YAxisUnit.ABSORBANCE
+
+/** Whether a unit is one made with both references (transmittance, absorbance). */
+export function isReferencedUnit(text: string): text is ReferencedUnit {
+  return text === YAxisUnit.TRANSMITTANCE || text === YAxisUnit.ABSORBANCE
 }

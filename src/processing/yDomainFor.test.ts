@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import { YAxisUnit, yDomainFor } from './index.ts'
 
-const { COUNTS, RELATIVE_POWER } = YAxisUnit
+const { COUNTS, RELATIVE_POWER, TRANSMITTANCE, ABSORBANCE } = YAxisUnit
 
 test.each([
   { unit: COUNTS, limits: [0, 65535], want: [0, 65535] },
@@ -17,6 +17,9 @@ test.each([
   { unit: RELATIVE_POWER, limits: [1, NaN], want: [] },
   { unit: RELATIVE_POWER, limits: [1, Infinity], want: [] },
   { unit: RELATIVE_POWER, limits: [0, 0], want: [] },
+  { unit: TRANSMITTANCE, limits: [0, 65535], want: [0, 100] },
+  { unit: ABSORBANCE, limits: [0, 10000], want: [0, 4] },
+  { unit: ABSORBANCE, limits: [NaN, 10000], want: [] },
 ])('$unit of $limits is $want', ({ unit, limits, want }) => {
   expect(yDomainFor(limits, unit)).toEqual(want)
 })
