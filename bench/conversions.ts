@@ -33,7 +33,7 @@ const pipeline = new DisplayPipeline()
 const correction = { ...settings, dark, light }
 const subject: Conversion = (counts, xUnit, yUnit) => ({
   x: toXAxis(calibration, xUnit)!,
-  y: pipeline.run(counts, { correction, yUnit }).y,
+  y: pipeline.run(counts, { correction, yUnit, smoothing: { method: 'off', windowPx: 11 } }).y,
 })
 
 /** The obvious way: one closure per unit, `Array.from` and `map` over every pixel. */
@@ -69,7 +69,8 @@ function medianMs(convert: Conversion, xUnit: string, yUnit: string): number {
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`
 const rows: BenchRow[] = []
 for (const xUnit of Object.values(XAxisUnit)) {
-  for (const yUnit of Object.values(YAxisUnit)) {
+  // Transmittance, absorbance and smoothing have a bench of their own (processedUnits.ts).
+  for (const yUnit of [YAxisUnit.COUNTS, YAxisUnit.RELATIVE_POWER]) {
     const subjectMs = medianMs(subject, xUnit, yUnit)
     const anchorMs = medianMs(anchor, xUnit, yUnit)
     rows.push({

@@ -11,11 +11,13 @@ const plain: DisplayConditions = {
     maxCount: 1000,
   },
   yUnit: 'Counts [-]',
+  smoothing: { method: 'off', windowPx: 11 },
 }
-const withCorrection = (changes: Partial<DisplayConditions['correction']>, yUnit = plain.yUnit) => ({
-  correction: { ...plain.correction, ...changes },
-  yUnit,
-})
+const withCorrection = (
+  changes: Partial<DisplayConditions['correction']>,
+  yUnit = plain.yUnit,
+  smoothing = plain.smoothing,
+): DisplayConditions => ({ correction: { ...plain.correction, ...changes }, yUnit, smoothing })
 const counts = [100, 200, 400, 800]
 
 describe('the displayed values of a spectrum, as the chart draws them', () => {
@@ -37,13 +39,38 @@ describe('the displayed values of a spectrum, as the chart draws them', () => {
       y: [800, 700, 500, 100],
     },
     {
+      what: 'transmittance from both references, whatever the mode and the corrections switch',
+      conditions: withCorrection({ dark: [0, 100, 200, 0], light: [200, 300, 600, 800] }, 'Transmittance [%]'),
+      y: [50, 50, 50, 100],
+    },
+    {
+      what: 'absorbance from both references',
+      conditions: withCorrection(
+        { applyReference: true, sensorMode: 'absorption', dark: [0, 100, 0, 0], light: [1000, 1100, 400, 800] },
+        'Absorbance [AU]',
+      ),
+      y: [1, 1, 0, 0],
+    },
+    {
+      what: 'gaps in absorbance where the light is no more than the dark, or the spectrum no more than the dark',
+      conditions: withCorrection({ dark: [0, 200, 400, 0], light: [1000, 200, 300, 800] }, 'Absorbance [AU]'),
+      y: [1, NaN, NaN, 0],
+    },
+    {
+      what: 'smoothed last, in the unit shown',
+      conditions: withCorrection({}, 'Relative Power [-/-]', { method: 'moving-average', windowPx: 3 }),
+      y: [0.1, 0.7 / 3, 1.4 / 3, 0.8],
+    },
+    {
       what: 'not corrected when corrections are off',
       conditions: withCorrection({ dark: [50, 50, 100, 100] }),
       y: [100, 200, 400, 800],
     },
   ])('$what', ({ conditions, y }) => {
     const shown = new DisplayPipeline().run(counts, conditions)
-    expect(Array.from(shown.y)).toEqual(y)
+    expect(Array.from(shown.y, (value) => Number(value.toFixed(12)))).toEqual(
+      y.map((value) => Number(value.toFixed(12))),
+    )
   })
 
   test('the values before the unit are the corrected counts; a NaN count stays NaN, not a number', () => {

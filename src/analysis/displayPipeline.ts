@@ -1,11 +1,16 @@
 import {
   combineWithReferences,
   finiteColumn,
+  isReferencedUnit,
+  referencesForUnits,
   referencesInUse,
+  smoothColumn,
+  toReferencedUnit,
   toYAxis,
   YAxisUnit,
   type DisplaySettings,
   type ReferencesInUse,
+  type Smoothing,
 } from '../processing/index.ts'
 
 /** What the displayed values are corrected with: the instrument's dark and light references and the settings. */
@@ -17,8 +22,29 @@ export interface DisplayCorrection extends DisplaySettings {
 /** Everything the displayed values are made with, besides the counts. */
 export interface DisplayConditions {
   correction: DisplayCorrection
-  /** The intensity unit of the drawing. */
+  /**
+   * The intensity unit of the drawing: the one chosen, but counts while transmittance or absorbance is chosen and a
+   * reference they need is missing (`yUnitInForce`).
+   */
   yUnit: string
+  /** How the values are smoothed, last of all. */
+  smoothing: Smoothing
+}
+
+/** The unit the values can be shown in: a unit made with both references falls back to counts while one is missing. */
+export function yUnitInForce(chosen: string, correction: DisplayCorrection): string {
+  return isReferencedUnit(chosen) && !referencesForUnits(correction.dark, correction.light, correction)
+    ? YAxisUnit.COUNTS
+    : chosen
+}
+
+/**
+ * What the displayed values mean beyond their corrections and count limits: values held or followed across spectra
+ * (max hold, the trend) start afresh when it changes. Counts and relative power are the same values.
+ */
+export function valuesMeaning({ yUnit, smoothing }: DisplayConditions): string {
+  const kind = isReferencedUnit(yUnit) ? yUnit : YAxisUnit.COUNTS
+  return `${kind}|${smoothing.method}|${String(smoothing.windowPx)}`
 }
 
 /**
@@ -33,23 +59,37 @@ export type DisplayStep = (input: Float64Array, conditions: DisplayConditions, o
 // at once, not for every spectrum.
 const inUse = new WeakMap<DisplayCorrection, ReferencesInUse>()
 
-/** The dark or light reference, as the detection mode and the corrections switch say. */
-const correctWithReferences: DisplayStep = (input, { correction }, out) => {
+/**
+ * The dark or light reference, as the detection mode and the corrections switch say. Transmittance and absorbance
+ * are corrections with both references of their own: the counts go to them as measured.
+ */
+const correctWithReferences: DisplayStep = (input, { correction, yUnit }, out) => {
+  if (isReferencedUnit(yUnit)) return input
   let used = inUse.get(correction)
   if (!used) inUse.set(correction, (used = referencesInUse(correction.dark, correction.light, correction)))
   if (!used.dark && !used.light) return input
   return combineWithReferences(input, used.dark, used.light, out)
 }
 
+/** Transmittance or absorbance from the counts and the instrument's dark and light references, when shown. */
+const inReferencedUnit: DisplayStep = (input, { correction, yUnit }, out) => {
+  const references = isReferencedUnit(yUnit) && referencesForUnits(correction.dark, correction.light, correction)
+  if (!references || !isReferencedUnit(yUnit)) return input
+  return toReferencedUnit(input, references.dark, references.light, yUnit, out)
+}
+
+/** The values smoothed as the chart option says: what is drawn and read off the chart, never the counts saved. */
+const smooth: DisplayStep = (input, { smoothing }, out) => smoothColumn(input, smoothing, out)
+
 /**
  * The steps from the counts to the displayed values, in order: what is read off the chart and what the chart draws
- * go through exactly these. A processed view (transmittance, absorbance) or smoothing is one more entry here.
+ * go through exactly these. Smoothing comes last, so that it smooths the trace as shown, in whatever unit.
  */
-export const DISPLAY_STEPS: readonly DisplayStep[] = [correctWithReferences]
+export const DISPLAY_STEPS: readonly DisplayStep[] = [correctWithReferences, inReferencedUnit, smooth]
 
 /**
  * Displayed values in the drawing's intensity unit: the last step, apart, as max hold needs it for values of its
- * own. Counts are the values themselves.
+ * own. Counts, transmittance and absorbance (made by a step) are the values themselves.
  */
 export function inShownUnit(
   values: Float64Array,

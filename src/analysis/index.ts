@@ -5,6 +5,7 @@
 export { useDisplayedSpectrum } from './useDisplayedSpectrum.ts'
 export type { DisplayedSpectrum, DisplayedSpectrumOptions, UseDisplayedSpectrumReturn } from './useDisplayedSpectrum.ts'
 export { DisplayPipeline } from './displayPipeline.ts'
+export { useUnitFallback } from './useDisplayConditions.ts'
 export type { DisplayConditions, DisplayCorrection, DisplayStep } from './displayPipeline.ts'
 export { usePeakReadout, FOLLOW_RADIUS, PICK_RADIUS } from './usePeakReadout.ts'
 export type { PeakHeadings, PeakMarker, PeakRow, UsePeakReadoutReturn } from './usePeakReadout.ts'

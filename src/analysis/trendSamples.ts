@@ -2,8 +2,10 @@ import { defineStore } from 'pinia'
 import { computed, markRaw, shallowRef, watch } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { locateWavelength, TrendBuffer, valueAtLocation, type WavelengthLocation } from '../processing/index.ts'
-import { useShownUnits, useVisual } from '../store/index.ts'
-import { sameNumbers, useDisplayCorrection } from './useDisplayCorrection.ts'
+import { useVisual } from '../store/index.ts'
+import { valuesMeaning } from './displayPipeline.ts'
+import { useDisplayConditions } from './useDisplayConditions.ts'
+import { sameNumbers } from './useDisplayCorrection.ts'
 import type { DisplayedSpectrum } from './useDisplayedSpectrum.ts'
 
 /** The fastest the page takes spectra, as a bound for the samples a span needs. */
@@ -19,15 +21,15 @@ export function trendCapacity(minutes: number): number {
 
 /**
  * The trend's samples and what they mean. They live as long as the program, not as long as the spectra page: a
- * visit to another page keeps them. A change of the calibration, the wavelength, the unit or the corrections
- * starts them afresh, wherever it is made, since the old ones would mean something else; so does switching the
+ * visit to another page keeps them. A change of the calibration, the wavelength, the unit shown, the corrections or
+ * the smoothing starts them afresh, wherever it is made, since the old ones would mean something else; so does
+ * switching the
  * trend on.
  */
 export const useTrendSamples = defineStore('trendSamples', () => {
   const visual = useVisual()
-  const units = useShownUnits()
   const device = useDeviceProps()
-  const correction = useDisplayCorrection()
+  const conditions = useDisplayConditions()
 
   const enabled = computed(() => visual.trend)
   const wavelengthNm = computed(() => (Number.isFinite(visual.trendWavelengthNm) ? visual.trendWavelengthNm : 0))
@@ -63,7 +65,13 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     },
   )
   // Synchronous, as the sampling is: a spectrum that comes with a new correction starts the new samples.
-  watch([correction, () => units.yUnit], restart, { flush: 'sync' })
+  watch(
+    [() => conditions.value.correction, () => conditions.value.yUnit, () => valuesMeaning(conditions.value)],
+    restart,
+    {
+      flush: 'sync',
+    },
+  )
   watch(wavelengthNm, restart)
   // Switched on, it starts afresh and running.
   watch(enabled, (on) => {

@@ -11,7 +11,7 @@ import { AveragingBuffer, useDeviceProps, watchSettingValues, type Spectrum } fr
 import { toXAxis } from '../processing/index.ts'
 import { useShownUnits } from '../store/index.ts'
 import { DisplayPipeline, type DisplayColumns, type DisplayConditions } from './displayPipeline.ts'
-import { useDisplayCorrection } from './useDisplayCorrection.ts'
+import { useDisplayConditions } from './useDisplayConditions.ts'
 
 /**
  * The live spectrum as the page shows it, in columns of one value per pixel. `values` and `y` are made when first
@@ -23,12 +23,12 @@ export interface DisplayedSpectrum {
   raw: Spectrum
   /** How many spectra `raw` is the mean of. */
   averaged: number
-  /** The units of `x` and `y`: the ones the chart shows. */
+  /** The units of `x` and `y`: the ones the chart shows (counts while a unit chosen lacks its references). */
   xUnit: string
   yUnit: string
   /** The calibration in `xUnit`; a new column when the calibration or the unit changes. */
   x: Float64Array
-  /** After every display step (the corrections), before the intensity unit. */
+  /** After every display step (the corrections, transmittance or absorbance, the smoothing), before relative power. */
   readonly values: Float64Array
   /** As drawn: `values` in `yUnit`. */
   readonly y: Float64Array
@@ -57,7 +57,7 @@ export interface UseDisplayedSpectrumReturn {
 export function useDisplayedSpectrum(): UseDisplayedSpectrumReturn {
   const device = useDeviceProps()
   const units = useShownUnits()
-  const correction = useDisplayCorrection()
+  const conditions = useDisplayConditions()
   // Created empty with the page.
   const buffer = new AveragingBuffer()
   const pipeline = new DisplayPipeline()
@@ -94,7 +94,6 @@ export function useDisplayedSpectrum(): UseDisplayedSpectrumReturn {
   if (getCurrentScope()) onScopeDispose(stop)
 
   const x = computed(() => Float64Array.from(toXAxis(device.wavelengths, units.xUnit) ?? []))
-  const conditions = computed<DisplayConditions>(() => ({ correction: correction.value, yUnit: units.yUnit }))
 
   const displayed = computed<DisplayedSpectrum | undefined>(() => {
     const shown = latest.value
@@ -109,7 +108,7 @@ export function useDisplayedSpectrum(): UseDisplayedSpectrumReturn {
       raw,
       averaged,
       xUnit: units.xUnit,
-      yUnit: units.yUnit,
+      yUnit: made.yUnit,
       x: x.value,
       get values() {
         return columnsNow().values

@@ -2,9 +2,9 @@ import { computed, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { MaxHoldBuffer } from '../processing/index.ts'
 import { useVisual } from '../store/index.ts'
-import { inShownUnit } from './displayPipeline.ts'
+import { inShownUnit, valuesMeaning } from './displayPipeline.ts'
 import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
-import { useDisplayCorrection } from './useDisplayCorrection.ts'
+import { useDisplayConditions } from './useDisplayConditions.ts'
 
 /** The held values, drawn over the live spectrum's x values as a trace of their own. */
 export interface MaxHoldTrace {
@@ -28,12 +28,13 @@ export interface UseMaxHoldReturn {
 /**
  * Max hold: per pixel the highest displayed value since the hold was switched on, drawn as a trace of its own. What
  * the held values mean changes with the calibration, the pixel count, the exposure time and the corrections: any
- * change of them starts the hold again. A change of unit shows the same values in the new one.
+ * change of them starts the hold again, as does a change between counts, transmittance and absorbance or of the
+ * smoothing. A change between counts and relative power shows the same values in the new one.
  */
 export function useMaxHold({ displayed }: DisplayedSpectrumOptions): UseMaxHoldReturn {
   const device = useDeviceProps()
   const visual = useVisual()
-  const correction = useDisplayCorrection()
+  const conditions = useDisplayConditions()
   const buffer = new MaxHoldBuffer()
   // The buffer changes in place: this tells the chart's input that it has.
   const version = shallowRef(0)
@@ -62,7 +63,8 @@ export function useMaxHold({ displayed }: DisplayedSpectrumOptions): UseMaxHoldR
       () => device.wavelengths,
       () => device.pixelCount,
       () => device.exposureTime.value,
-      correction,
+      () => conditions.value.correction,
+      () => valuesMeaning(conditions.value),
     ],
     reset,
     { flush: 'sync' },

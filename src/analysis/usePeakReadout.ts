@@ -14,6 +14,7 @@ import {
   type PeakMeasurement,
 } from '../processing/index.ts'
 import { useShownUnits, useVisual } from '../store/index.ts'
+import { useDisplayConditions } from './useDisplayConditions.ts'
 import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 import { usePeakPins, type PeakPin } from './peakPins.ts'
 
@@ -65,6 +66,13 @@ export const FOLLOW_RADIUS = 3
 
 const NO_VALUE = '—'
 
+/** Decimals of a height, per intensity unit: whole counts, else a resolution the unit's values carry. */
+const HEIGHT_DECIMALS: Readonly<Record<string, number>> = {
+  [YAxisUnit.RELATIVE_POWER]: 4,
+  [YAxisUnit.TRANSMITTANCE]: 2,
+  [YAxisUnit.ABSORBANCE]: 4,
+}
+
 interface Measured {
   pin: PeakPin
   peak: PeakMeasurement
@@ -97,7 +105,9 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
   const measured = shallowRef<readonly Measured[]>([])
 
   const enabled = computed(() => visual.peakReadout)
-  const heightDecimals = computed(() => (units.yUnit === YAxisUnit.RELATIVE_POWER ? 4 : 0))
+  // The unit heights are in: counts while a unit chosen lacks its references.
+  const conditions = useDisplayConditions()
+  const heightDecimals = computed(() => HEIGHT_DECIMALS[conditions.value.yUnit] ?? 0)
 
   /** The drawn values of the displayed spectrum, or undefined without one. */
   function drawing(): { xs: Float64Array; ys: Float64Array; limits: CountLimits } | undefined {
@@ -164,7 +174,7 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
 
   const headings = computed(() => {
     const unit = isXAxisUnit(units.xUnit) ? XAxisShortLabel[units.xUnit] : 'px'
-    return { centre: `Centre [${unit}]`, height: `Height (${units.yUnit})`, fwhm: `FWHM [${unit}]` }
+    return { centre: `Centre [${unit}]`, height: `Height (${conditions.value.yUnit})`, fwhm: `FWHM [${unit}]` }
   })
 
   function copyText(): string {

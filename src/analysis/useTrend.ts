@@ -3,7 +3,8 @@ import { computed, getCurrentScope, onScopeDispose, toValue, watch, type Compute
 import { saveExportFile, trendCsv } from '../export/index.ts'
 import { useDeviceProps } from '../instrument/index.ts'
 import type { TrendBuffer } from '../processing/index.ts'
-import { useShownUnits, useVisual } from '../store/index.ts'
+import { useVisual } from '../store/index.ts'
+import { useDisplayConditions } from './useDisplayConditions.ts'
 import type { DisplayedSpectrum, DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 import { useTrendSamples } from './trendSamples.ts'
 
@@ -68,7 +69,8 @@ export interface UseTrendReturn {
  */
 export function useTrend({ displayed }: DisplayedSpectrumOptions): UseTrendReturn {
   const visual = useVisual()
-  const units = useShownUnits()
+  // The unit the samples are in: counts while a unit chosen lacks its references.
+  const conditions = useDisplayConditions()
   const device = useDeviceProps()
   const state = useTrendSamples()
   const { enabled, wavelengthNm, minutes, spanMs, paused, revision, location } = storeToRefs(state)
@@ -88,7 +90,7 @@ export function useTrend({ displayed }: DisplayedSpectrumOptions): UseTrendRetur
   if (getCurrentScope()) onScopeDispose(state.markGap)
 
   const sampleCount = computed(() => (revision.value, state.samples.length))
-  const yUnit = computed(() => units.yUnit)
+  const yUnit = computed(() => conditions.value.yUnit)
   const valueLabel = computed(() => `${yUnit.value} at ${nmText(wavelengthNm.value)}`)
 
   const note = computed(() => {
@@ -133,7 +135,7 @@ export function useTrend({ displayed }: DisplayedSpectrumOptions): UseTrendRetur
   async function save(): Promise<void> {
     if (state.samples.length === 0) return
     await saveExportFile(
-      trendCsv(state.samples, { wavelengthNm: wavelengthNm.value, yUnit: units.yUnit, savedAt: Date.now() }),
+      trendCsv(state.samples, { wavelengthNm: wavelengthNm.value, yUnit: yUnit.value, savedAt: Date.now() }),
     )
   }
 

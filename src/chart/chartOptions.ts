@@ -1,4 +1,5 @@
 import type { OptionRecord } from '../kit/index.ts'
+import { isReferencedUnit, SmoothingMethod, SmoothingMethodTitle } from '../processing/index.ts'
 
 /** The x units of the options menu: the unit text is stored, its short label shown. */
 export const xUnitOptions: OptionRecord<string>[] = [
@@ -12,6 +13,21 @@ export const xUnitOptions: OptionRecord<string>[] = [
 export const yUnitOptions: OptionRecord<string>[] = [
   { value: 'Counts [-]', label: 'Counts [-]' },
   { value: 'Relative Power [-/-]', label: 'Relative Power [-/-]' },
+  { value: 'Transmittance [%]', label: 'Transmittance [%]' },
+  { value: 'Absorbance [AU]', label: 'Absorbance [AU]' },
+]
+
+/** The intensity units as offered: transmittance and absorbance only while `referencesMissing` is undefined. */
+export function yUnitChoices(referencesMissing: string | undefined): OptionRecord<string>[] {
+  if (referencesMissing === undefined) return yUnitOptions
+  return yUnitOptions.map((option) => (isReferencedUnit(option.value) ? { ...option, disabled: true } : option))
+}
+
+/** The smoothing methods, stored as `smoothing`. */
+export const smoothingOptions: OptionRecord<string>[] = [
+  { value: SmoothingMethod.OFF, label: SmoothingMethodTitle[SmoothingMethod.OFF] },
+  { value: SmoothingMethod.MOVING_AVERAGE, label: SmoothingMethodTitle[SmoothingMethod.MOVING_AVERAGE] },
+  { value: SmoothingMethod.SAVITZKY_GOLAY, label: SmoothingMethodTitle[SmoothingMethod.SAVITZKY_GOLAY] },
 ]
 
 /** The drawing styles, stored as `renderObjects`. */

@@ -1,4 +1,12 @@
-import { combineForDisplay, formatTimestamp, toXAxis, toYAxis } from '../processing/index.ts'
+import {
+  combineForDisplay,
+  formatTimestamp,
+  isReferencedUnit,
+  referencesForUnits,
+  toReferencedUnit,
+  toXAxis,
+  toYAxis,
+} from '../processing/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
 import type { ChartPoint, ChartSeries, LiveSpectrum } from './types.ts'
 
@@ -70,16 +78,26 @@ export class SeriesAssembler {
         maxCount,
       })
 
+    // In transmittance or absorbance every series is that of its counts against the instrument's references, as the
+    // live spectrum is; the dark and light references themselves come out as 0 % and 100 %.
+    const referenced = isReferencedUnit(yUnit) ? referencesForUnits(heldDark, heldLight, inputs) : undefined
+    const inUnit = (counts: ArrayLike<number>, corrected: boolean): ArrayLike<number> | undefined =>
+      referenced && isReferencedUnit(yUnit)
+        ? toReferencedUnit(counts, referenced.dark, referenced.light, yUnit, new Float64Array(counts.length))
+        : toYAxis(corrected ? correct(counts) : counts, yUnit, maxCount)
+
     const { live } = inputs
     this.#live = live
     const series: ChartSeries[] = [{ id: 'current', description: 'Current', data: toPoints(live.x, live.y) }]
     const seen = new Set<string>()
-    const base = `${xUnit}|${yUnit}|${maxCount}`
+    const base = referenced
+      ? `${xUnit}|${yUnit}|${this.#arrayId(referenced.dark)}|${this.#arrayId(referenced.light)}`
+      : `${xUnit}|${yUnit}|${maxCount}`
     const asMeasured = (id: string, description: string, record: ReferenceSpectrum) =>
       this.#cached(`${id}:${record.id}`, record, `${base}|${description}`, seen, () => ({
         id,
         description,
-        data: toPoints(toXAxis(record.wavelengthsM, xUnit), toYAxis(record.rawCounts, yUnit, maxCount)),
+        data: toPoints(toXAxis(record.wavelengthsM, xUnit), inUnit(record.rawCounts, false)),
       }))
     if (dark && !dark.isHidden && dark.rawCounts.length > 0) series.push(asMeasured('dark', 'Dark Reference', dark))
     if (light && !light.isHidden && light.rawCounts.length > 0)
@@ -97,7 +115,7 @@ export class SeriesAssembler {
           this.#cached(record.id, record, `${correction}|${description}`, seen, () => ({
             id: record.id,
             description,
-            data: toPoints(toXAxis(record.wavelengthsM, xUnit), toYAxis(correct(record.rawCounts), yUnit, maxCount)),
+            data: toPoints(toXAxis(record.wavelengthsM, xUnit), inUnit(record.rawCounts, true)),
           })),
         )
       }

@@ -84,6 +84,11 @@ export interface ChartBand {
 export interface LiveSpectrum {
   x: ArrayLike<number>
   y: ArrayLike<number>
+  /**
+   * The intensity unit `y` is in, which the chart draws everything in: the one chosen, or counts while a unit chosen
+   * lacks the references it needs. @default the unit chosen
+   */
+  yUnit?: string
 }
 
 /** Values per pixel drawn over the live spectrum's x values as a trace of their own (max hold), in the chart's y unit. */

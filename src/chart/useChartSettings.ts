@@ -1,7 +1,7 @@
 import { storeToRefs } from 'pinia'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
-import { xDomainFor, yDomainFor } from '../processing/index.ts'
+import { referencedUnitUnavailable, smoothingWindow, xDomainFor, yDomainFor } from '../processing/index.ts'
 import { useShownUnits, useVisual, type VisualSection } from '../store/index.ts'
 
 /** A low and a high end. */
@@ -17,6 +17,8 @@ const COPIED_KEYS = [
   'paletteId',
   'hasStaticPalette',
   'paletteColorCount',
+  'smoothing',
+  'smoothingWindowPx',
 ] as const satisfies readonly (keyof VisualSection)[]
 
 export type ChartCopies = Pick<VisualSection, (typeof COPIED_KEYS)[number]>
@@ -32,9 +34,9 @@ export function xRangeStep([low, high]: DomainPair): number {
   return step > 0 && Number.isFinite(step) ? step : 1
 }
 
-/** Step of the y range slider: whole counts, else thousandths. */
+/** Step of the y range slider: whole counts, tenths of a per cent, else thousandths. */
 export function yRangeStep(yUnit: string): number {
-  return yUnit === 'Counts [-]' ? 1 : 0.001
+  return yUnit === 'Counts [-]' ? 1 : yUnit === 'Transmittance [%]' ? 0.1 : 0.001
 }
 
 export type CopiedKey = (typeof COPIED_KEYS)[number]
@@ -43,13 +45,17 @@ export type CopiedKey = (typeof COPIED_KEYS)[number]
  * The chart's local state: working copies of the saved choices, the full domains
  * and the fixed ranges chosen with the sliders, and the saves the options menu
  * makes. The units are the ones the spectra are shown in (`useShownUnits`), which
- * what is read off the chart takes too.
+ * what is read off the chart takes too; the y range follows the unit drawn (`drawnYUnit`: counts while a unit chosen
+ * lacks its references).
  *
  * Every choice is saved as it is made, and the chart draws the choice, never an older value: while a choice of a
  * key is still being saved, what the settings report for that key (a reload after an earlier save, say) is not
  * taken into the working copy. Once no choice of a key is under way, the copy follows the settings again.
  */
-export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
+export function useChartSettings(
+  wavelengths: Ref<ArrayLike<number>>,
+  drawnYUnit: () => string | undefined = () => undefined,
+) {
   const visual = useVisual()
   const device = useDeviceProps()
 
@@ -80,10 +86,20 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     )
   }
   const fullXDomain = computed(() => xDomainFor(wavelengths.value, xUnit.value) as number[])
+  const shownYUnit = computed(() => drawnYUnit() ?? yUnit.value)
   const fullYDomain = computed(() => {
     const limits = device.pixelIntensityLimits
-    return yDomainFor([copies.useYLogAxis ? 1 : limits.min, limits.max], yUnit.value) as number[]
+    return yDomainFor([copies.useYLogAxis ? 1 : limits.min, limits.max], shownYUnit.value) as number[]
   })
+  // Why transmittance and absorbance are not offered; undefined while they are.
+  const referencesMissing = computed(() =>
+    referencedUnitUnavailable(device.darkReference.value, device.lightReference.value, {
+      minCount: device.pixelIntensityLimits.min,
+      maxCount: device.pixelIntensityLimits.max,
+    }),
+  )
+  // What became of the last window typed, when it was not taken as it was.
+  const windowNote = ref('')
 
   const fixedX = ref<number[]>([...fullXDomain.value])
   const fixedY = ref<number[]>([...fullYDomain.value])
@@ -95,11 +111,14 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     if (!isUsablePair(fixedY.value)) fixedY.value = [...domain]
   })
   watch(xUnit, () => (fixedX.value = [...fullXDomain.value]))
-  watch(yUnit, () => (fixedY.value = [...fullYDomain.value]))
+  watch(shownYUnit, () => (fixedY.value = [...fullYDomain.value]))
 
   return {
     xUnit,
     yUnit,
+    shownYUnit,
+    referencesMissing,
+    windowNote,
     copies,
     fullXDomain,
     fullYDomain,
@@ -110,6 +129,14 @@ export function useChartSettings(wavelengths: Ref<ArrayLike<number>>) {
     },
     chooseYUnit(unit: string) {
       void units.chooseYUnit(unit)
+    },
+    /** Takes a smoothing window typed into the menu: odd, within the limits; says what it became otherwise. */
+    chooseSmoothingWindow(typed: number) {
+      const windowPx = smoothingWindow(typed)
+      windowNote.value =
+        windowPx === typed ? '' : `Taken as ${String(windowPx)}: the window is an odd number of pixels from 3 to 51.`
+      copies.smoothingWindowPx = windowPx
+      save({ smoothingWindowPx: windowPx })
     },
     /** Takes a choice of the menu into the working copy and saves it. */
     choose<K extends CopiedKey>(key: K, value: ChartCopies[K]) {

@@ -128,6 +128,31 @@ describe('the file, byte for byte', () => {
     expect(decoded(bytes)).toBe(SNAPSHOT_TEXT)
   })
 
+  test('a snapshot shown in a processed unit: one column of it after the others, its gaps as NaN', () => {
+    const shownColumn = { title: 'Absorbance [AU]', values: Float64Array.of(0.30103, NaN, 1.25) }
+    const text = buildCsvText(
+      SNAPSHOT,
+      SNAPSHOT_REFERENCES,
+      IDENTITY,
+      { ...SNAPSHOT_CONTEXT, shownColumn },
+      DESCRIPTION,
+    )
+    const rows = SNAPSHOT_TEXT.split('\r\n')
+    // The meta rows (9 to 12) take the spectrum's own, the data head (15) the unit, the data rows (16 on) the values.
+    const added = new Map([
+      [9, 'Absorbance [AU]'],
+      [10, '2.5e-7'],
+      [11, '4'],
+      [12, '2026-12-30 14:03:07.250'],
+      [15, 'Absorbance [AU]'],
+      [16, '0.301'],
+      [17, 'NaN'],
+      [18, '1.250'],
+    ])
+    const want = rows.map((row, i) => (added.has(i) ? `${row},${added.get(i)!}` : row))
+    expect(text).toBe(want.join('\r\n'))
+  })
+
   test('a series from typed arrays: one column per spectrum, headed by its timestamp', () => {
     const bytes = joinChunks(buildCsvExport(SERIES, SERIES_REFERENCES, NO_IDENTITY, SERIES_CONTEXT))
     expect(decoded(bytes)).toBe(SERIES_TEXT)

@@ -47,6 +47,11 @@ export type CsvExportContext = Partial<SettingContext> & {
   xValueMapping?: string
   /** The intensity unit: carried, but counts are always written raw. */
   yValueMapping?: string
+  /**
+   * The one spectrum as the chart showed it in a unit of its own (transmittance, absorbance), written after every
+   * other column under the unit's title; absent, the file holds counts only.
+   */
+  shownColumn?: { title: string; values: ArrayLike<number> }
 }
 
 /** One column of counts with its metadata cells, all but the counts already as cell text. */
@@ -178,6 +183,13 @@ function csvColumns(
       // A count the instrument did not send is not a zero count.
       missing: 'NaN',
     })
+  }
+  const shown = context.shownColumn
+  if (shown && single) {
+    const spectrum = spectra[0] as CsvSpectrum
+    const title = csvCell(shown.title)
+    const timestamp = formatTimestamp(spectrum.timestampInSeconds)
+    columns.push({ name: title, exposure, average, timestamp, head: title, counts: shown.values, missing: 'NaN' })
   }
   return columns
 }

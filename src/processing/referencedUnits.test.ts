@@ -35,7 +35,11 @@ test.each([
   { dark: undefined, light: [9, 9], want: 'Transmittance and absorbance need a dark reference in the instrument.' },
   { dark: [0, 0], light: [9, 8], want: 'Transmittance and absorbance need a dark reference in the instrument.' },
   { dark: [1, 2], light: [10, 10], want: 'Transmittance and absorbance need a light reference in the instrument.' },
-  { dark: [], light: undefined, want: 'Transmittance and absorbance need a dark and a light reference in the instrument.' },
+  {
+    dark: [],
+    light: undefined,
+    want: 'Transmittance and absorbance need a dark and a light reference in the instrument.',
+  },
 ])('references $dark and $light (counts 0 to 10): $want', ({ dark, light, want }) => {
   expect(referencedUnitUnavailable(dark, light, { minCount: 0, maxCount: 10 })).toBe(want)
 })

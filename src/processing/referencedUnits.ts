@@ -49,6 +49,7 @@ export function referencedUnitUnavailable(
   if (referencesForUnits(dark, light, limits)) return undefined
   const hasDark = !!dark?.length && !isBlankReference(dark, limits.minCount)
   const hasLight = !!light?.length && !isBlankReference(light, limits.maxCount)
-  const missing = !hasDark && !hasLight ? 'a dark and a light reference' : hasDark ? 'a light reference' : 'a dark reference'
+  const missing =
+    !hasDark && !hasLight ? 'a dark and a light reference' : hasDark ? 'a light reference' : 'a dark reference'
   return `Transmittance and absorbance need ${missing} in the instrument.`
 }

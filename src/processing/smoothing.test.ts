@@ -44,11 +44,14 @@ describe('smoothing the displayed spectrum', () => {
     for (let i = 0; i < input.length; i++) expect(smoothed[i]).toBeCloseTo(input[i] as number, 9)
   })
 
-  test.each([sg(11), average(11)])('$method gives a straight line back, ends included, the end pixels as they are', (how) => {
-    const input = column(30, (i) => 2 * i + 1)
-    const smoothed = smooth(input, how)
-    for (let i = 0; i < input.length; i++) expect(smoothed[i]).toBeCloseTo(input[i] as number, 9)
-  })
+  test.each([sg(11), average(11)])(
+    '$method gives a straight line back, ends included, the end pixels as they are',
+    (how) => {
+      const input = column(30, (i) => 2 * i + 1)
+      const smoothed = smooth(input, how)
+      for (let i = 0; i < input.length; i++) expect(smoothed[i]).toBeCloseTo(input[i] as number, 9)
+    },
+  )
 
   test.each([sg(11), average(11)])('$method leaves a step near the start where it is, and within its levels', (how) => {
     const input = column(40, (i) => (i < 3 ? 0 : 100))
@@ -76,7 +79,15 @@ describe('smoothing the displayed spectrum', () => {
     const input = Float64Array.from([NaN, 1, 4, 9, NaN, 7, NaN, 2, 3])
     const smoothed = Array.from(smooth(input, sg(11)))
     expect(smoothed.map((value) => (Number.isNaN(value) ? null : Number(value.toFixed(9))))).toEqual([
-      null, 1, 4, 9, null, 7, null, 2, 3,
+      null,
+      1,
+      4,
+      9,
+      null,
+      7,
+      null,
+      2,
+      3,
     ])
   })
 

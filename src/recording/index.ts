@@ -1,6 +1,6 @@
 // Spectra taken for a file: the snapshot of the displayed spectrum, and the recording of a series of fresh
 // spectra, each handed to the export and saved.
 export { useSnapshot } from './useSnapshot.ts'
-export type { UseSnapshotOptions, UseSnapshotReturn } from './useSnapshot.ts'
+export type { ShownSpectrum, UseSnapshotOptions, UseSnapshotReturn } from './useSnapshot.ts'
 export { useRecording } from './useRecording.ts'
 export type { RecordingDisplay, UseRecordingOptions, UseRecordingReturn } from './useRecording.ts'

@@ -18,7 +18,8 @@ function spectraFileName(nowMs: number): string {
 
 /**
  * A snapshot's or a recording's file: the spectra with the stored references, named by `nowMs`, said to hold
- * `summary`. The file is written while it is read, so the identity is copied: the instrument model may change
+ * `summary`; `shownAs` is added to its description (how the chart showed the spectrum, when it did otherwise than in
+ * counts). The file is written while it is read, so the identity is copied: the instrument model may change
  * meanwhile.
  */
 export function spectraFile(
@@ -28,11 +29,13 @@ export function spectraFile(
   context: CsvExportContext,
   nowMs: number,
   summary: string,
+  shownAs = '',
 ): ExportFile {
+  const description = shownAs ? `${RAW_DATA_DESCRIPTION} ${shownAs}` : RAW_DATA_DESCRIPTION
   return {
     suggestedName: spectraFileName(nowMs),
     kind: 'csv',
-    content: buildCsvExportInWorker(series, references, { ...identity }, context, RAW_DATA_DESCRIPTION),
+    content: buildCsvExportInWorker(series, references, { ...identity }, context, description),
     summary,
   }
 }

@@ -28,6 +28,8 @@ const VISUAL_DEFAULTS = {
   trend: false,
   trendWavelengthNm: 0,
   trendMinutes: 5,
+  smoothing: 'off',
+  smoothingWindowPx: 11,
 }
 const DEFAULTS = {
   connection: { host: DEFAULT_HOST, port: '5025' },

@@ -22,6 +22,7 @@ export interface SensorSection {
 /** Chart settings. */
 export interface VisualSection {
   xAxis: string
+  /** The intensity unit chosen; transmittance and absorbance are shown only while both references are there. */
   yAxis: string
   useXLogAxis: boolean
   useYLogAxis: boolean
@@ -44,6 +45,10 @@ export interface VisualSection {
   trendWavelengthNm: number
   /** How many minutes the trend shows. */
   trendMinutes: number
+  /** How the displayed spectrum is smoothed: "off", "moving-average" or "savitzky-golay". */
+  smoothing: string
+  /** The smoothing's window in pixels: odd, 3 to 51. */
+  smoothingWindowPx: number
 }
 
 /** The sections of the settings file, by name. */
@@ -103,6 +108,8 @@ const SETTINGS_SCHEMA: { readonly [N in SectionName]: SectionSchema<N> } = {
     trend: { type: 'boolean', default: false },
     trendWavelengthNm: { type: 'number', default: 0 },
     trendMinutes: { type: 'number', default: 5 },
+    smoothing: { type: 'text', default: 'off' },
+    smoothingWindowPx: { type: 'number', default: 11 },
   },
 }
 

@@ -185,15 +185,27 @@ describe('tooltip', () => {
     expect(lines().slice(2)).toEqual(['\u00a0 Light Reference (Counts [-]): 30', '\u00a0 R1 (Counts [-]): 300'])
   })
 
-  test('a series without a point at the index reads a dash there; the tooltip still follows the pointer', () => {
-    renderer.redraw([current, series('r1', 'Short', [[500, 1]])], options)
+  test('a series without a point at the index, or with a gap there, reads a dash; the tooltip still follows the pointer', () => {
+    renderer.redraw(
+      [
+        current,
+        series('r1', 'Short', [[500, 1]]),
+        series('r2', 'Gaps', [
+          [400, NaN],
+          [500, NaN],
+          [600, NaN],
+        ]),
+      ],
+      options,
+    )
     moveTo(90)
-    expect(lines()[2]).toBe('\u00a0 Short (Counts [-]): 1')
+    expect(lines().slice(2)).toEqual(['\u00a0 Short (Counts [-]): 1', '\u00a0 Gaps (Counts [-]): —'])
     moveTo(940)
     expect(lines()).toEqual([
       expect.stringMatching(/^Wavelength \[nm\]: 600[.,]0$/),
       '\u00a0 Current (Counts [-]): 3',
       '\u00a0 Short (Counts [-]): —',
+      '\u00a0 Gaps (Counts [-]): —',
     ])
     expect(target().getAttribute('x1')).toBe('940')
   })

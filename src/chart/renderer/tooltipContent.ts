@@ -25,7 +25,7 @@ export function valueText(y: number): string {
   return Number.isInteger(y) ? String(y) : format(y, 3)
 }
 
-/** The value text of a series without a point at the tooltip's index (a shorter series). */
+/** The value text of a series without a point at the tooltip's index (a shorter series), or with a gap there. */
 const NO_VALUE_TEXT = '—'
 
 /**
@@ -44,7 +44,10 @@ export function tooltipContent(
   const lines: TooltipLine[] = []
   for (const { description, color, points } of series) {
     const point = points[index]
-    lines.push({ color, text: `${description} (${yLabel}): ${point ? valueText(point.y) : NO_VALUE_TEXT}` })
+    lines.push({
+      color,
+      text: `${description} (${yLabel}): ${point && Number.isFinite(point.y) ? valueText(point.y) : NO_VALUE_TEXT}`,
+    })
   }
   return { heading: `${xLabel}: ${format(first.x)}`, lines }
 }
