@@ -271,8 +271,16 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra chart', () => {
       return { pressed: pressed.sort(), titles: titles.filter((text) => /\[/.test(text)).sort(), markers, traces }
     }
     const want = {
-      // "Use Static Palette" is on by default.
-      pressed: ['1/cm', 'Only Points', 'Relative Power [-/-]', 'Use Logscale X Axis', 'Use Static Palette', 'Warm'],
+      // "Use Static Palette" is on by default, as smoothing is off.
+      pressed: [
+        '1/cm',
+        'Off',
+        'Only Points',
+        'Relative Power [-/-]',
+        'Use Logscale X Axis',
+        'Use Static Palette',
+        'Warm',
+      ],
       titles: ['Relative Power [-/-]', 'log Wavenumber [1/cm]'],
       markers: 1,
       traces: 0,
