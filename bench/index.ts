@@ -12,6 +12,7 @@ const BENCHMARKS = [
   ['averaging buffer', 'averaging.ts'],
   ['live analysis features', 'liveFeatures.ts'],
   ['unit conversions', 'conversions.ts'],
+  ['transmittance, absorbance and smoothing', 'processedUnits.ts'],
   ['CSV export', 'csvExport.ts'],
   ['platform bridge (Node)', 'bridge.ts'],
   ['application window (Chromium page)', 'page/index.ts'],

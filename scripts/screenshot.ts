@@ -5,6 +5,9 @@
 //   [--analysis]     (peak readout, max hold, saturation warning and trend on, a marker on the 546.1 nm line)
 //   [--save-chart P] (File → Save Chart As with PNG at 2× chosen; the picture saved so is copied to P)
 //   [--auto-exposure] (Auto clicked at an exposure time of 4 s, with its notice once it has found the target)
+//   [--unit U]       (dark and light references taken at 10 µs and 20 ms, the spectrum at 10 ms shown in unit U,
+//                     "Transmittance [%]" or "Absorbance [AU]")
+//   [--smoothing W]  (a stored spectrum at 2 ms, and the live one beside it smoothed by Savitzky–Golay over W pixels)
 import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -90,6 +93,47 @@ try {
     )
     // The chart has drawn the spectrum at the new exposure time.
     await new Promise((resolve) => setTimeout(resolve, 500))
+  }
+  const button = (name: string) => `::-p-aria([name="${name}"][role="button"])`
+  const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+  /** An exposure time typed into its field, then time for spectra of it to come. */
+  const exposeFor = async (seconds: number) => {
+    await page.$eval('input[aria-label="Exposure Time"]', (input) => {
+      ;(input as HTMLInputElement).focus()
+      ;(input as HTMLInputElement).select()
+    })
+    await page.keyboard.type(String(seconds))
+    await page.keyboard.press('Enter')
+    await settle(1500)
+  }
+  const unit = flags.includes('--unit') ? flags[flags.indexOf('--unit') + 1] : undefined
+  if (unit) {
+    const stored = '[data-test="reference-panel"] .ag-row:not(.ag-grid-pinned-top-rows .ag-row)'
+    for (const [seconds, role] of [
+      [0.00001, 'dark'],
+      [0.02, 'light'],
+    ] as const) {
+      await exposeFor(seconds)
+      await page.locator(button('Add Visual Reference')).click()
+      await page.locator(`${stored} [data-test="${role}-reference"]`).click()
+      await settle(1000)
+    }
+    await exposeFor(0.01)
+    await page.locator(button('Chart options')).click()
+    await page.locator(button(unit)).click()
+    await page.keyboard.press('Escape')
+    await settle(3800)
+  }
+  if (flags.includes('--smoothing')) {
+    await exposeFor(0.002)
+    await page.locator(button('Add Visual Reference')).click()
+    await page.locator(button('Chart options')).click()
+    await page.locator(button('Savitzky–Golay')).click()
+    await page.locator('input[aria-label="Smoothing window"]').click({ count: 3 })
+    await page.keyboard.type(String(flagNumber('--smoothing', 21)))
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Escape')
+    await settle(3800)
   }
   if (flags.includes('--bottom')) {
     // The page scrolled to its end: the panels below the chart.

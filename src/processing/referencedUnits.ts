@@ -1,6 +1,10 @@
 import { isBlankReference } from './isBlankReference.ts'
 import { YAxisUnit, type ReferencedUnit } from './units.ts'
 
+// −log10(x) as ln(x) · −log10(e): the natural logarithm takes about half the time of Math.log10, for the same value
+// within a unit of the last place.
+const MINUS_LOG10_E = -Math.LOG10E
+
 /**
  * Transmittance, 100 · (S − D) / (L − D), or absorbance, −log10((S − D) / (L − D)), of the counts S per pixel, with
  * the dark reference D and the light reference L. A pixel where L − D ≤ 0 (no light to compare with), or for
@@ -23,7 +27,7 @@ export function toReferencedUnit(
     const signal = (counts[i] ?? NaN) - d
     // NaN fails both comparisons, and so becomes a gap too.
     if (!(span > 0) || !Number.isFinite(span) || !Number.isFinite(signal)) into[i] = NaN
-    else if (absorbance) into[i] = signal > 0 ? -Math.log10(signal / span) : NaN
+    else if (absorbance) into[i] = signal > 0 ? Math.log(signal / span) * MINUS_LOG10_E : NaN
     else into[i] = (100 * signal) / span
   }
   return into

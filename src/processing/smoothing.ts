@@ -74,7 +74,15 @@ export function smoothColumn(input: Float64Array, smoothing: Smoothing, out: Flo
   return into
 }
 
-/** Savitzky–Golay over the pixels a..end − 1, none of them NaN. */
+// Pixels between fresh sums in the sliding windows: their running sums, exact for whole counts, drift by rounding
+// for other values, and are summed anew this often.
+const RESUM_PX = 64
+
+/**
+ * Savitzky–Golay over the pixels a..end − 1, none of them NaN. Where the whole window fits, the centred fit is
+ * (A·Σy − B·Σj²y) / N over the window's offsets j; its sums slide with the window, a few operations per pixel
+ * whatever the window. The pixels nearer an end than half a window take the weights of the window shifted inward.
+ */
 function fitStretch(input: Float64Array, into: Float64Array, a: number, end: number, windowPx: number): void {
   const m = Math.min(windowPx, end - a)
   if (m < 3) {
@@ -86,7 +94,14 @@ function fitStretch(input: Float64Array, into: Float64Array, a: number, end: num
   // A short stretch (m below the window) is one window from its first pixel on.
   const half = (m - 1) >> 1
   const lastStart = end - m
+  const first = m === windowPx ? a + half : end
+  const last = m === windowPx ? end - 1 - half : a - 1
   for (let i = a; i < end; i++) {
+    if (i === first) {
+      slideFit(input, into, first, last, half)
+      i = last
+      continue
+    }
     const shifted = i - half
     const start = shifted < a ? a : shifted > lastStart ? lastStart : shifted
     const row = (i - start) * m
@@ -96,12 +111,54 @@ function fitStretch(input: Float64Array, into: Float64Array, a: number, end: num
   }
 }
 
-/** The moving average over the pixels a..end − 1, none of them NaN, its window shrunk alike on both sides at an end. */
+/** The centred second-order fit over 2·half + 1 pixels at each of the pixels first..last, by sliding sums. */
+function slideFit(input: Float64Array, into: Float64Array, first: number, last: number, half: number): void {
+  // The centred weights are (A − B·j²) / N.
+  const a = 3 * (3 * half * half + 3 * half - 1)
+  const b = 15
+  const n = (2 * half + 3) * (2 * half + 1) * (2 * half - 1)
+  let s0 = 0
+  let s1 = 0
+  let s2 = 0
+  for (let i = first; i <= last; i++) {
+    if ((i - first) % RESUM_PX === 0) {
+      s0 = 0
+      s1 = 0
+      s2 = 0
+      for (let j = -half; j <= half; j++) {
+        const y = input[i + j] as number
+        s0 += y
+        s1 += j * y
+        s2 += j * j * y
+      }
+    } else {
+      // The window moves one pixel on: every offset drops by one, the first pixel leaves, a new last one comes.
+      const out = input[i - half - 1] as number
+      const come = input[i + half] as number
+      const t0 = s0 - out
+      const t1 = s1 + half * out
+      s2 = s2 - half * half * out - 2 * t1 + t0 + half * half * come
+      s1 = t1 - t0 + half * come
+      s0 = t0 + come
+    }
+    into[i] = (a * s0 - b * s2) / n
+  }
+}
+
+/**
+ * The moving average over the pixels a..end − 1, none of them NaN, its window shrunk alike on both sides at an end;
+ * where the whole window fits, its sum slides with it.
+ */
 function averageStretch(input: Float64Array, into: Float64Array, a: number, end: number, half: number): void {
+  let sum = 0
   for (let i = a; i < end; i++) {
     const reach = Math.min(half, i - a, end - 1 - i)
-    let sum = 0
-    for (let k = i - reach; k <= i + reach; k++) sum += input[k] as number
+    if (reach === half && i > a + half && (i - a) % RESUM_PX !== 0) {
+      sum += (input[i + half] as number) - (input[i - half - 1] as number)
+    } else {
+      sum = 0
+      for (let k = i - reach; k <= i + reach; k++) sum += input[k] as number
+    }
     into[i] = sum / (2 * reach + 1)
   }
 }
