@@ -7,7 +7,7 @@
 //   [--auto-exposure] (Auto clicked at an exposure time of 4 s, with its notice once it has found the target)
 //   [--unit U]       (dark and light references taken at 10 µs and 20 ms, the spectrum at 10 ms shown in unit U,
 //                     "Transmittance [%]" or "Absorbance [AU]")
-//   [--smoothing W]  (a stored spectrum at 2 ms, and the live one beside it smoothed by Savitzky–Golay over W pixels)
+//   [--smoothing W]  (a stored spectrum at 2 ms, and the live one at 4 ms smoothed by Savitzky–Golay over W pixels)
 import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -127,6 +127,8 @@ try {
   if (flags.includes('--smoothing')) {
     await exposeFor(0.002)
     await page.locator(button('Add Visual Reference')).click()
+    // The live spectrum twice as bright, so that the two lie apart.
+    await exposeFor(0.004)
     await page.locator(button('Chart options')).click()
     await page.locator(button('Savitzky–Golay')).click()
     await page.locator('input[aria-label="Smoothing window"]').click({ count: 3 })
