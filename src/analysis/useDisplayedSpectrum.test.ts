@@ -93,6 +93,33 @@ test('in the units the chart shows: x follows the unit, y the intensity unit ove
   stop()
 })
 
+test('transmittance from both references; counts again while the light reference is a reset one, and back', async () => {
+  // Dark [10, 10, 20], light [100, 200, 300].
+  const { device, displayed, receive, stop } = await displayedOf({ sensorMode: 'absorption' })
+  await useShownUnits().chooseYUnit('Transmittance [%]')
+  receive([55, 105, 20])
+  expect(displayed.value?.yUnit).toBe('Transmittance [%]')
+  expect(Array.from(displayed.value!.y)).toEqual([50, 50, 0])
+  device.lightReference.value = [1000, 1000, 1000]
+  expect(displayed.value?.yUnit).toBe('Counts [-]')
+  expect(Array.from(displayed.value!.y)).toEqual([55, 105, 20])
+  device.lightReference.value = [100, 200, 300]
+  expect(Array.from(displayed.value!.y)).toEqual([50, 50, 0])
+  stop()
+})
+
+test('smoothed as the settings say, the raw mean left as it came', async () => {
+  const { displayed, receive, stop } = await displayedOf({ applyReference: false })
+  await useVisual().updateVisual({ smoothing: 'moving-average', smoothingWindowPx: 3 })
+  receive([30, 60, 30])
+  expect([displayed.value?.raw.rawCounts, Array.from(displayed.value!.y)]).toEqual([
+    [30, 60, 30],
+    [30, 40, 30],
+  ])
+  stop()
+  await useVisual().updateVisual({ smoothing: 'off' })
+})
+
 test('none while the pixels do not match the calibration, and none once cleared, until the next spectrum', async () => {
   const { device, displayed, clear, receive, stop } = await displayedOf()
   receive([1, 2])

@@ -128,6 +128,23 @@ test('the hold keeps the highest value as drawn: in absorption the lowest count,
   expect(held()[0]?.counts).toEqual([0.09, 0.03, 0.09, 0.08])
 })
 
+test('in absorbance the hold keeps the strongest absorption, the lowest count; a change to it starts the hold again', async () => {
+  const { device, show, held } = await showRows()
+  // References at the lowest or the highest count would be reset ones.
+  device.pixelIntensityLimits.max = 4000
+  device.darkReference.value = [10, 10, 10, 10]
+  device.lightReference.value = [1010, 1010, 1010, 1010]
+  await show([500, 500, 500, 500])
+  await useVisual().updateVisual({ yAxis: 'Absorbance [AU]' })
+  await flushPromises()
+  // Held as counts before, not carried into the absorbance.
+  expect(held()).toEqual([])
+  await show([110, 1010, 20, 2010])
+  await show([1010, 110, 110, 1010])
+  const absorbance = held()[0]?.counts.map((value) => Number(value.toFixed(9)))
+  expect(absorbance).toEqual([1, 1, 2, 0])
+})
+
 test('the menu and the switch turn the hold on and off, stored; while off nothing is held', async ({ folder }) => {
   const { view, visual, show, held } = await showRows({ maxHold: false })
   await show([9, 9, 9, 9])
