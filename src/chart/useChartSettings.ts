@@ -1,7 +1,13 @@
 import { storeToRefs } from 'pinia'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
-import { referencedUnitUnavailable, smoothingWindow, xDomainFor, yDomainFor } from '../processing/index.ts'
+import {
+  referencedUnitUnavailable,
+  SMOOTHING_WINDOW_LIMITS,
+  smoothingWindow,
+  xDomainFor,
+  yDomainFor,
+} from '../processing/index.ts'
 import { useShownUnits, useVisual, type VisualSection } from '../store/index.ts'
 
 /** A low and a high end. */
@@ -133,8 +139,11 @@ export function useChartSettings(
     /** Takes a smoothing window typed into the menu: odd, within the limits; says what it became otherwise. */
     chooseSmoothingWindow(typed: number) {
       const windowPx = smoothingWindow(typed)
+      const { min, max } = SMOOTHING_WINDOW_LIMITS
       windowNote.value =
-        windowPx === typed ? '' : `Taken as ${String(windowPx)}: the window is an odd number of pixels from 3 to 51.`
+        windowPx === typed
+          ? ''
+          : `Taken as ${String(windowPx)}: the window is an odd number of pixels from ${String(min)} to ${String(max)}.`
       copies.smoothingWindowPx = windowPx
       save({ smoothingWindowPx: windowPx })
     },
