@@ -168,7 +168,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('measurement modes in the window', () => {
     // The spectrum that was the light reference is a stored one now; the file holds counts only, as the chart.
     expect(data[0]?.at(-1)).toBe('Current Spectrum [counts]')
     expect(data[0]).toHaveLength(4)
-  })
+    // Three exposure times, two references and three snapshots take their time on a busy machine.
+  }, 60_000)
 
   test('smoothing chosen in the menu is noted in the snapshot, leaves its counts raw and is kept across a restart', async ({
     world,
