@@ -21,7 +21,9 @@ const requestFrame: (run: (now: number) => void) => number =
     ? (run) => requestAnimationFrame(run)
     : (run) => Number(setTimeout(() => run(performance.now()), FRAME_STAND_IN_MS))
 const releaseFrame: (handle: number) => void =
-  typeof cancelAnimationFrame === 'function' ? (handle) => cancelAnimationFrame(handle) : (handle) => clearTimeout(handle)
+  typeof cancelAnimationFrame === 'function'
+    ? (handle) => cancelAnimationFrame(handle)
+    : (handle) => clearTimeout(handle)
 
 /** Runs `job` in the next animation frame after `schedule`, once however often it was asked for. */
 export function frameThrottle(job: () => void, { everyMs = 0 }: FrameThrottleOptions = {}): FrameThrottle {
