@@ -42,7 +42,9 @@ async function setExposure(page: Page, port: number, text: string): Promise<void
 const notices = (page: Page) =>
   page.$$eval('.notification-title', (titles) => titles.map((title) => title.textContent?.trim() ?? ''))
 const progress = (page: Page) =>
-  page.$eval('[data-test="auto-exposure-row"] .configuration-status', (element) => element.textContent ?? '').catch(() => '')
+  page
+    .$eval('[data-test="auto-exposure-row"] .configuration-status', (element) => element.textContent ?? '')
+    .catch(() => '')
 
 describe.skipIf(!CHROMIUM || !HAS_UI)('auto-exposure', () => {
   const ui = useUiBuild()
