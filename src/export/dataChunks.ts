@@ -62,12 +62,9 @@ export function* dataChunks(xValues: readonly number[], columns: readonly DataCo
           continue
         }
         const value = tile[row + c] as number
-        if (value >= 0 && value < SMALL_LIMIT && value === Math.floor(value)) {
+        if (isWholeCell(value)) {
           if (at + WHOLE_CELL_BYTES > CHUNK_BYTES) fresh()
-          at = writeSmallCell(chunk, at, value | 0)
-        } else if (Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT) {
-          if (at + WHOLE_CELL_BYTES > CHUNK_BYTES) fresh()
-          at = writeWholeCell(chunk, at, value)
+          at = writeWhole(chunk, at, value)
         } else {
           // From the list itself: the block holds a hole of a plain list as NaN.
           const cell = (columns[c] as DataColumn).counts[i]
@@ -78,6 +75,27 @@ export function* dataChunks(xValues: readonly number[], columns: readonly DataCo
     }
   }
   if (at > 0) yield chunk.subarray(0, at)
+}
+
+/** A count written digit by digit: a whole number of fewer than 16 digits. */
+function isWholeCell(value: number): boolean {
+  return Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT
+}
+
+function writeWhole(chunk: Uint8Array, at: number, value: number): number {
+  return value >= 0 && value < SMALL_LIMIT ? writeSmallCell(chunk, at, value | 0) : writeWholeCell(chunk, at, value)
+}
+
+/** The most bytes `writeCountCell` writes for any number. */
+export const MAX_CELL_BYTES = 64
+
+/**
+ * ",<count with three decimals>" at `at` in `chunk`, which has room for `MAX_CELL_BYTES` there, as `dataChunks`
+ * writes a cell; returns the end.
+ */
+export function writeCountCell(chunk: Uint8Array, at: number, value: number): number {
+  if (isWholeCell(value)) return writeWhole(chunk, at, value)
+  return at + encoder.encodeInto(',' + fixedText(value), chunk.subarray(at)).written
 }
 
 /** The digits of 0 to 99, two bytes each: a division by 100 gives two digits at once. */

@@ -14,3 +14,11 @@ export { trendCsv } from './trendExport.ts'
 export type { TrendExportContext } from './trendExport.ts'
 export { chartPictureFile } from './chartPictureFile.ts'
 export type { ChartPictureSource } from './chartPictureFile.ts'
+export {
+  SERIES_ROWS_MARK,
+  SERIES_TIME_TITLES,
+  TIMED_SERIES_DESCRIPTION,
+  seriesRowWriter,
+  timedSeriesHead,
+} from './timedSeriesCsv.ts'
+export type { SeriesRowWriter, TimedSeriesPlan } from './timedSeriesCsv.ts'
