@@ -63,6 +63,15 @@ export interface BridgeCalls {
    * the file, when a write failed.
    */
   'saver.close': { args: [handle: string]; result: SavedFile }
+  /**
+   * Opens a file in the shell's save folder to grow under the suggested name's last part (a free name beside a
+   * file of that name), at once under that name; answers its handle, its name and folder. Its bytes then go in
+   * uploads as a saved file's do, each answered once it is in the file; `saver.close` flushes and closes it, and
+   * `saver.abort` or a page gone away closes it too, keeping what it holds.
+   */
+  'saver.begin': { args: [suggestedName: string]; result: GrowingFileRecord }
+  /** Opens a file the user named in the save dialog to grow, as `saver.openIn` names it and `saver.begin` writes it. */
+  'saver.beginIn': { args: [folder: string, name: string, mode: 'replace' | 'keep']; result: GrowingFileRecord }
   /** Drops the unfinished file; an unknown handle is no error. */
   'saver.abort': { args: [handle: string]; result: undefined }
   /** Where the save dialog opens, and its shortcuts. */
@@ -72,6 +81,9 @@ export interface BridgeCalls {
   /** The saves a killed run left unfinished, found at this start; answered once, then none. */
   'saver.unfinished': { args: []; result: UnfinishedSave[] }
 }
+
+/** A growing file as the shell opened it. */
+export type GrowingFileRecord = SavedFile & { handle: string }
 
 export type CallName = keyof BridgeCalls
 
@@ -86,6 +98,8 @@ export const CALL_ARITY: Readonly<Record<CallName, number>> = {
   'saver.open': 1,
   'saver.openIn': 3,
   'saver.close': 1,
+  'saver.begin': 1,
+  'saver.beginIn': 3,
   'saver.abort': 1,
   'saver.places': 0,
   'saver.list': 1,

@@ -2,9 +2,16 @@
 // given, or into the place the user picked in the save dialog. The file's bytes
 // go in uploads of a few megabytes, each made while the one before is on its
 // way, so a long recording never sits in the page whole.
-import type { BridgeCalls, CallName } from './bridgeProtocol.ts'
+import type { BridgeCalls, CallName, GrowingFileRecord } from './bridgeProtocol.ts'
 import type { ChooseSaveLocation } from './saveLocations.ts'
-import { chosenContent, contentParts, type FileSaver, type SaveContent, type SavedFile } from './saver.ts'
+import {
+  chosenContent,
+  contentParts,
+  type FileSaver,
+  type GrowingFile,
+  type SaveContent,
+  type SavedFile,
+} from './saver.ts'
 
 /** A call to the shell's host side. */
 export type HostCall = <N extends CallName>(name: N, args: BridgeCalls[N]['args']) => Promise<BridgeCalls[N]['result']>
@@ -36,6 +43,16 @@ async function sendFile({ call, upload }: SaveChannel, handle: string, content: 
   }
 }
 
+/** The file the shell opened to grow: each append one upload, answered once it is in the file. */
+function growingFile({ call, upload }: SaveChannel, { handle, name, folder }: GrowingFileRecord): GrowingFile {
+  return {
+    name,
+    folder,
+    append: (bytes) => upload(handle, new Blob([bytes as BlobPart])),
+    close: () => call('saver.close', [handle]),
+  }
+}
+
 /**
  * Saves into the shell's save folder under the suggested name's last part, as
  * if the user had picked that name there. The shell refuses when it was given
@@ -47,6 +64,9 @@ export function createHostFolderSaver(channel: SaveChannel): FileSaver {
       // Made before the file is opened: a picture that cannot be drawn leaves no file behind.
       const content = await chosenContent(request, request.suggestedName)
       return sendFile(channel, await channel.call('saver.open', [request.suggestedName]), content)
+    },
+    async begin({ suggestedName }) {
+      return growingFile(channel, await channel.call('saver.begin', [suggestedName]))
     },
   }
 }
@@ -65,6 +85,12 @@ export function createHostDialogSaver(channel: SaveChannel, choose: ChooseSaveLo
       const content = await chosenContent(request, name, scale)
       const handle = await channel.call('saver.openIn', [folder, name, replace ? 'replace' : 'keep'])
       return sendFile(channel, handle, content)
+    },
+    async begin({ suggestedName, type }) {
+      const location = await choose({ suggestedName, description: type?.description })
+      if (!location) return 'cancelled'
+      const { folder, name, replace } = location
+      return growingFile(channel, await channel.call('saver.beginIn', [folder, name, replace ? 'replace' : 'keep']))
     },
   }
 }

@@ -8,7 +8,7 @@ export { STORE_NAME } from './files.ts'
 export type { HostResolver, ResolvedAddress } from './resolver.ts'
 export { connectBridge, BRIDGE_CLOSED_MESSAGE } from './bridge.ts'
 export type { BridgeOptions, BridgePlatform, BridgeWebSocket, BridgeWebSocketClass } from './bridge.ts'
-export type { FileSaver, SaveChoice, SaveContent, SaveFormat, SaveRequest, SavedFile } from './saver.ts'
+export type { FileSaver, GrowingFile, SaveChoice, SaveContent, SaveFormat, SaveRequest, SavedFile } from './saver.ts'
 export { formatOfName } from './saver.ts'
 export { fileNameProblem } from './saveLocations.ts'
 export type {

@@ -60,12 +60,28 @@ export interface SavedFile {
 }
 
 /**
+ * A file written while it grows, e.g. a long series of spectra: it has its name from the start, and every append
+ * is in the file once it resolves, so a program killed midway leaves all that was appended.
+ */
+export interface GrowingFile extends SavedFile {
+  /** Adds bytes at the end; resolves once they are in the file, fails with the reason (a full disk) when not. */
+  append(bytes: Uint8Array): Promise<void>
+  /** Flushes the file to the disk and closes it, keeping all it holds. */
+  close(): Promise<SavedFile>
+}
+
+/**
  * Saving a file under a name the user picks in the save dialog. The
  * application writes only to files picked there (and its own store files).
  */
 export interface FileSaver {
   /** Resolves with the file saved, or 'cancelled' when the user closed the dialog; nothing is written then. */
   save(request: SaveRequest): Promise<SavedFile | 'cancelled'>
+  /**
+   * Asks where to save as `save` does, then opens that file to grow; 'cancelled' when the user closed the dialog.
+   * Absent where files cannot grow (a saver of whole files only).
+   */
+  begin?(request: Omit<SaveRequest, 'content'>): Promise<GrowingFile | 'cancelled'>
 }
 
 /** The content as byte chunks, whatever form it came in. */

@@ -4,7 +4,7 @@ import { WebSocketServer } from 'ws'
 import { BRIDGE_PROTOCOL, toErrorRecord } from '../bridgeProtocol.ts'
 import type { UnfinishedSave } from '../saveLocations.ts'
 import { BridgeSession, type SaveServices, type ServedPlatform } from './bridgeSession.ts'
-import { HostSaves, UPLOAD_STALL_MS, UploadRefusal, type OpenFolderFile } from './hostSaves.ts'
+import { HostSaves, UPLOAD_STALL_MS, UploadRefusal, type OpenFolderFile, type OpenGrowingFile } from './hostSaves.ts'
 import { createSaveFolders, type SaveFolders } from './saveFolders.ts'
 import { checkUpgrade, checkUpload, expectUpgrade, refuseUpgrade, type Refusal } from './upgradeCheck.ts'
 
@@ -21,6 +21,8 @@ export interface BridgeHostOptions {
   saveFolder?: string
   /** Opens a file being saved there. @default openFolderFile (tests give a disk that fills up) */
   openFile?: OpenFolderFile
+  /** Opens a file to grow there. @default openGrowingFile */
+  openGrowing?: OpenGrowingFile
   /** The folders saved into, remembered for the next start. @default a list in `platform`'s store files */
   saveFolders?: SaveFolders
   /**
@@ -55,6 +57,7 @@ export function createBridgeHost({
   platform,
   saveFolder,
   openFile,
+  openGrowing,
   saveFolders = createSaveFolders(platform.files),
   unfinishedSaves = Promise.resolve([]),
   uploadStallMs = UPLOAD_STALL_MS,
@@ -109,7 +112,7 @@ export function createBridgeHost({
       // A reloaded page may come back while its old connection is still closing.
       void session?.close()
       server.handleUpgrade(request, socket, head, (ws) => {
-        const saves = new HostSaves({ saveFolder, openFile, saveFolders, ready: unfinished })
+        const saves = new HostSaves({ saveFolder, openFile, openGrowing, saveFolders, ready: unfinished })
         const opened = new BridgeSession(ws, platform, saves, services)
         session = opened
         ws.on('close', () => {

@@ -70,6 +70,10 @@ function runCall(
       return saves.open(first)
     case 'saver.openIn':
       return saves.openIn(first, second, saveMode(third))
+    case 'saver.begin':
+      return saves.begin(first)
+    case 'saver.beginIn':
+      return saves.beginIn(first, second, saveMode(third))
     case 'saver.close':
       return saves.close(first)
     case 'saver.abort':

@@ -17,8 +17,8 @@ import {
 } from '../bridgeProtocol.ts'
 import type { UnfinishedSave } from '../saveLocations.ts'
 import { SAVE_PART_BYTES, type SavedFile } from '../saver.ts'
-import { createNodePlatform, openFolderFile } from '../node/index.ts'
-import { HostSaves, type OpenFolderFile } from './hostSaves.ts'
+import { createNodePlatform, openFolderFile, openGrowingFile } from '../node/index.ts'
+import { HostSaves, type OpenFolderFile, type OpenGrowingFile } from './hostSaves.ts'
 import { BRIDGE_PATH, createBridgeHost, createSaveFolders, removeUnfinishedSaves } from './index.ts'
 
 const SECRET = 'k3Xq9-launch-secret_0123456789abcdef'
@@ -38,11 +38,13 @@ async function tempRoot(): Promise<string> {
 async function startHost({
   withFolder = true,
   openFile,
+  openGrowing,
   uploadStallMs,
   unfinishedSaves,
 }: {
   withFolder?: boolean
   openFile?: OpenFolderFile
+  openGrowing?: OpenGrowingFile
   uploadStallMs?: number
   unfinishedSaves?: Promise<UnfinishedSave[]>
 } = {}) {
@@ -62,6 +64,7 @@ async function startHost({
     platform: createNodePlatform({ dataFolder: path.join(root, 'data') }),
     saveFolder: withFolder ? folder : undefined,
     openFile,
+    openGrowing,
     uploadStallMs,
     unfinishedSaves,
   })
@@ -437,6 +440,103 @@ describe('a disk that fills up mid-file', () => {
       folder,
     })
     expect(await readFile(path.join(folder, 'small.csv'), 'utf8')).toBe('x,y')
+  })
+})
+
+describe('a file that grows', () => {
+  const text = (file: string) => readFile(file, 'utf8')
+
+  test('has its name from the start, holds each append once it resolves, and is whole once closed', async () => {
+    const { page, folder } = await openBridge()
+    await mkdir(folder, { recursive: true })
+    await writeFile(path.join(folder, 'series.csv'), 'older')
+    const file = await page.folderSaver.begin!({ suggestedName: 'series.csv' })
+    if (file === 'cancelled') throw new Error('no dialog here')
+    expect(file).toMatchObject({ name: 'series (2).csv', folder })
+    const grown = path.join(folder, 'series (2).csv')
+    expect(await listing(folder)).toEqual(['series (2).csv', 'series.csv'])
+    let expected = ''
+    for (const row of ['head', '\r\n1', '\r\n2', '\r\n3']) {
+      await file.append(new TextEncoder().encode(row))
+      expected += row
+      expect(await text(grown)).toBe(expected)
+    }
+    expect(await file.close()).toEqual({ name: 'series (2).csv', folder })
+    expect(await text(grown)).toBe(expected)
+    expect(await text(path.join(folder, 'series.csv'))).toBe('older')
+  })
+
+  test('a page that goes away keeps all that was appended, and leaves no part file', async () => {
+    const { page, folder } = await openBridge()
+    const file = await page.folderSaver.begin!({ suggestedName: 'kept.csv' })
+    if (file === 'cancelled') throw new Error('no dialog here')
+    await file.append(new TextEncoder().encode('head\r\nrow'))
+    await page.close()
+    await expect(file.append(new Uint8Array(1))).rejects.toThrow('Platform bridge closed')
+    expect(await listing(folder)).toEqual(['kept.csv'])
+    expect(await text(path.join(folder, 'kept.csv'))).toBe('head\r\nrow')
+  })
+
+  test.each([
+    { replace: false, files: ['old (2).csv', 'old.csv'], old: 'before' },
+    { replace: true, files: ['old.csv'], old: 'grown' },
+  ])('a save dialog’s choice of a taken name with replace $replace', async ({ replace, files, old }) => {
+    const { page } = await openBridge({ withFolder: false })
+    const chosen = path.join(await tempRoot(), 'chosen')
+    await mkdir(chosen)
+    await writeFile(path.join(chosen, 'old.csv'), 'before')
+    const saver = page.dialogSaver(async () => ({ folder: chosen, name: 'old.csv', replace }))
+    const file = await saver.begin!({ suggestedName: 'series--x.csv' })
+    if (file === 'cancelled') throw new Error('the dialog was answered')
+    expect(file.name).toBe(files[0])
+    await file.append(new TextEncoder().encode('grown'))
+    await file.close()
+    expect((await listing(chosen)).sort()).toEqual(files)
+    expect(await text(path.join(chosen, 'old.csv'))).toBe(old)
+  })
+
+  test.each([
+    { folder: 'relative/folder', name: 'a.csv', refused: 'Not a folder path' },
+    { folder: '/', name: '../a.csv', refused: 'cannot hold "/"' },
+    { folder: '/', name: 'sub/a.csv', refused: 'cannot hold "/"' },
+    { folder: '/', name: '..', refused: 'is no file name' },
+  ])('a save dialog’s choice of $name in $folder is refused', async ({ folder, name, refused }) => {
+    const { page } = await openBridge({ withFolder: false })
+    const saver = page.dialogSaver(async () => ({ folder, name, replace: false }))
+    await expect(saver.begin!({ suggestedName: 'x.csv' })).rejects.toThrow(refused)
+  })
+
+  test.for<[string, string]>([
+    ['../../escape.csv', 'escape.csv'],
+    ['sub/folder/inner.csv', 'inner.csv'],
+  ])('%s grows as %s inside the save folder', async ([name, kept]) => {
+    const { page, folder } = await openBridge()
+    const file = await page.folderSaver.begin!({ suggestedName: name })
+    if (file === 'cancelled') throw new Error('no dialog here')
+    await file.close()
+    expect(await listing(folder)).toEqual([kept])
+    expect(await listing(path.dirname(folder))).toEqual(['data', 'saved'])
+  })
+
+  test('a disk that fills up fails the append with its error, and the file keeps what was in it', async () => {
+    const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+    const { page, folder } = await openBridge({
+      openGrowing: async (folder, name, options) => {
+        const file = await openGrowingFile(folder, name, options)
+        let appends = 0
+        return {
+          ...file,
+          path: file.path,
+          append: (bytes) => (++appends > 2 ? Promise.reject(noSpace()) : file.append(bytes)),
+        }
+      },
+    })
+    const file = await page.folderSaver.begin!({ suggestedName: 'full.csv' })
+    if (file === 'cancelled') throw new Error('no dialog here')
+    await file.append(new TextEncoder().encode('head'))
+    await file.append(new TextEncoder().encode('\r\n1'))
+    await expect(file.append(new TextEncoder().encode('\r\n2'))).rejects.toMatchObject({ code: 'ENOSPC' })
+    expect(await text(path.join(folder, 'full.csv'))).toBe('head\r\n1')
   })
 })
 

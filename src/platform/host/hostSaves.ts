@@ -1,6 +1,13 @@
 import path from 'node:path'
 import { MAX_UPLOAD_BYTES } from '../bridgeProtocol.ts'
-import { openFolderFile, type FolderFile, type FolderFileOptions } from '../node/index.ts'
+import type { GrowingFileRecord } from '../bridgeProtocol.ts'
+import {
+  openFolderFile,
+  openGrowingFile,
+  type FolderFile,
+  type FolderFileOptions,
+  type GrowingFolderFile,
+} from '../node/index.ts'
 import { fileNameProblem } from '../saveLocations.ts'
 import type { SavedFile } from '../saver.ts'
 import { absoluteFolder } from './folderListing.ts'
@@ -28,11 +35,20 @@ export class UploadRefusal extends Error {
 /** Opens a file being saved; the shell's own is openFolderFile. */
 export type OpenFolderFile = (folder: string, suggestedName: string, options?: FolderFileOptions) => Promise<FolderFile>
 
+/** Opens a file to grow; the shell's own is openGrowingFile. */
+export type OpenGrowingFile = (
+  folder: string,
+  suggestedName: string,
+  options?: FolderFileOptions,
+) => Promise<GrowingFolderFile>
+
 export interface HostSavesOptions {
   /** The folder every save goes to without a dialog. @default none: only saves into a folder the user picked */
   saveFolder?: string
   /** @default openFolderFile */
   openFile?: OpenFolderFile
+  /** @default openGrowingFile */
+  openGrowing?: OpenGrowingFile
   /** Where the folders saved into are remembered. @default none */
   saveFolders?: SaveFolders
   /** Settles once the start's clean-up of part files is done: no file is opened before, so none of ours is taken. */
@@ -53,6 +69,8 @@ export interface UploadLimits {
 
 interface SaveEntry {
   file: FolderFile
+  /** Grows under its name: each upload is answered once written, and a dropped file keeps what it holds. */
+  growing: boolean
   /** Settles once every byte appended so far is written or has failed. */
   written: Promise<void>
   /** The first write that failed: the file is dropped and its close fails with it. */
@@ -81,17 +99,20 @@ export class HostSaves {
   private dropped = false
   private readonly folder: string | undefined
   private readonly openFile: OpenFolderFile
+  private readonly openGrowing: OpenGrowingFile
   private readonly saveFolders: SaveFolders | undefined
   private readonly ready: Promise<unknown>
 
   constructor({
     saveFolder,
     openFile = openFolderFile,
+    openGrowing = openGrowingFile,
     saveFolders,
     ready = Promise.resolve(),
   }: HostSavesOptions = {}) {
     this.folder = saveFolder
     this.openFile = openFile
+    this.openGrowing = openGrowing
     this.saveFolders = saveFolders
     this.ready = ready.catch(() => undefined)
   }
@@ -109,7 +130,25 @@ export class HostSaves {
     return this.start(absoluteFolder(folder), name, { replace: mode === 'replace' })
   }
 
-  private async start(folder: string, name: string, options?: FolderFileOptions): Promise<string> {
+  /** Opens a file to grow in the save folder under the suggested name's last part; answers its handle and name. */
+  async begin(suggestedName: string): Promise<GrowingFileRecord> {
+    if (this.folder === undefined) throw refusal()
+    return this.described(await this.start(this.folder, suggestedName, {}, true))
+  }
+
+  /** Opens a file the user named in the save dialog to grow, replacing one of that name only when they agreed. */
+  async beginIn(folder: string, name: string, mode: 'replace' | 'keep'): Promise<GrowingFileRecord> {
+    const problem = fileNameProblem(name)
+    if (problem) throw new Error(`${problem} (${JSON.stringify(name)})`)
+    return this.described(await this.start(absoluteFolder(folder), name, { replace: mode === 'replace' }, true))
+  }
+
+  private described(handle: string): GrowingFileRecord {
+    const { path: file } = (this.files.get(Number(handle)) as SaveEntry).file
+    return { handle, name: path.basename(file), folder: path.dirname(file) }
+  }
+
+  private async start(folder: string, name: string, options?: FolderFileOptions, growing = false): Promise<string> {
     if (this.files.size >= MAX_OPEN_FILES) throw new Error(`More than ${MAX_OPEN_FILES} files are being saved at once`)
     if (this.lastHandle >= Number.MAX_SAFE_INTEGER) throw new Error('No save handles are left for this page')
     await this.ready
@@ -117,13 +156,15 @@ export class HostSaves {
     await this.saveFolders
       ?.remember(folder)
       .catch((error: unknown) => console.warn(`Could not note ${folder} among the folders saved into:`, error))
-    const file = await this.openFile(folder, name, options)
+    const file = growing
+      ? grownInPlace(await this.openGrowing(folder, name, options))
+      : await this.openFile(folder, name, options)
     if (this.dropped) {
       await file.discard()
       throw new Error('The page went away before its file was opened')
     }
     const handle = ++this.lastHandle
-    this.files.set(handle, { file, written: Promise.resolve(), receiving: false, recentWrites: [] })
+    this.files.set(handle, { file, growing, written: Promise.resolve(), receiving: false, recentWrites: [] })
     return String(handle)
   }
 
@@ -177,8 +218,9 @@ export class HostSaves {
       entry.receiving = false
     }
     entry.recentWrites.push(this.append(entry, parts))
-    // The disk catches up while the page sends on; beyond a few parts the page waits for it.
-    if (entry.recentWrites.length > UNWRITTEN_UPLOADS) await entry.recentWrites.shift()
+    // The disk catches up while the page sends on; beyond a few parts the page waits for it. A growing file's
+    // upload is answered once it is in the file: the page counts it as kept then.
+    if (entry.recentWrites.length > (entry.growing ? 0 : UNWRITTEN_UPLOADS)) await entry.recentWrites.shift()
     if (entry.failure) {
       // The page hears of it once nothing of the file is left.
       await entry.failure.dropped
@@ -230,6 +272,19 @@ export class HostSaves {
   private key(handle: string): number {
     // Handles are ours, so anything but the decimal form is simply none of them.
     return /^[1-9][0-9]*$/.test(handle) ? Number(handle) : 0
+  }
+}
+
+/**
+ * A growing file as the saves hold their files: finished as it is closed, and never dropped: a file cut short by
+ * a failed write or a page gone away keeps what it holds, which is the record of a run cut short.
+ */
+function grownInPlace(file: GrowingFolderFile): FolderFile {
+  return {
+    path: file.path,
+    append: (bytes) => file.append(bytes),
+    finish: () => file.close(),
+    discard: () => file.close(),
   }
 }
 

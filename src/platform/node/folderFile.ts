@@ -24,7 +24,7 @@ export interface FolderFile {
   discard(): Promise<void>
 }
 
-async function writeAll(handle: FileHandle, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
+export async function writeAll(handle: FileHandle, bytes: Uint8Array | readonly Uint8Array[]): Promise<void> {
   // Pieces go in one gathering write rather than joined first: a joined copy is fresh memory, slow to touch.
   let pieces = bytes instanceof Uint8Array ? [bytes] : bytes.filter((piece) => piece.byteLength > 0)
   while (pieces.length > 0) {
@@ -114,7 +114,7 @@ export async function openFolderFile(
 }
 
 /** The `copy`th name of `name`'s series, "name (2).ext" and on, its stem cut where the whole would not fit. */
-function seriesName(name: string, copy: number): string {
+export function seriesName(name: string, copy: number): string {
   if (copy === 1) return name
   const extension = path.extname(name)
   const tail = ` (${copy})${extension}`
@@ -145,7 +145,7 @@ async function placeUnderFreeName(temporary: string, folder: string, name: strin
  * Flushes the folder itself, so that the file's new name is on the disk as well as its bytes. Where folders cannot
  * be flushed (Windows, some network shares) the file is saved all the same.
  */
-async function syncFolder(folder: string): Promise<void> {
+export async function syncFolder(folder: string): Promise<void> {
   let handle: FileHandle | undefined
   try {
     handle = await open(folder, 'r')

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { chosenContent, contentChunks, type FileSaver } from '../saver.ts'
 import { openFolderFile } from './folderFile.ts'
+import { openGrowingFile } from './growingFile.ts'
 
 /**
  * Saves into one folder under the suggested name, as if the user had picked it
@@ -20,6 +21,18 @@ export function createFolderSaver(folder: string): FileSaver {
         throw error
       }
       return { name: path.basename(file.path), folder: path.dirname(file.path) }
+    },
+    async begin({ suggestedName }) {
+      const file = await openGrowingFile(folder, suggestedName)
+      const saved = { name: path.basename(file.path), folder: path.dirname(file.path) }
+      return {
+        ...saved,
+        append: (bytes) => file.append(bytes),
+        close: async () => {
+          await file.close()
+          return saved
+        },
+      }
     },
   }
 }
