@@ -22,3 +22,5 @@ export {
   timedSeriesHead,
 } from './timedSeriesCsv.ts'
 export type { SeriesRowWriter, TimedSeriesPlan } from './timedSeriesCsv.ts'
+export { beginGrowingExport } from './growingExport.ts'
+export type { GrowingExportRequest } from './growingExport.ts'

@@ -2,7 +2,7 @@ import { notify, useSaver, type SaveChoice, type SaveContent, type SaveFormat } 
 
 export type ExportKind = 'csv' | 'json'
 
-const FILE_TYPES = {
+export const FILE_TYPES = {
   csv: { description: 'CSV file', mimeType: 'text/csv', extension: '.csv' },
   json: { description: 'JSON file', mimeType: 'application/json', extension: '.json' },
 } as const

@@ -8,6 +8,7 @@ import {
   type AcquisitionSettingName,
   type InstrumentSetting,
 } from '../../instrument/index.ts'
+import { useTimedSeries } from '../../recording/index.ts'
 import { notify } from '../../shell/ui/index.ts'
 
 /** One field of the panel: the setting it changes, and its working text. */
@@ -18,8 +19,10 @@ export interface AcquisitionSettingField {
   setting: InstrumentSetting
   /** The field's text as typed, until the instrument's value replaces it. */
   text: Ref<string>
-  /** The instrument's value is unknown: NaN, or 0 where 0 cannot be a setting. */
+  /** The instrument's value is unknown (NaN, or 0 where 0 cannot be a setting), or a timed series runs. */
   disabled: ComputedRef<boolean>
+  /** Why the field is locked while it is: a timed series' file gives one value for all its spectra. */
+  lockedWhy: ComputedRef<string | undefined>
   /** NaN shows as an empty field; this says why. */
   placeholder: ComputedRef<string | undefined>
   /** A committed number, already within the limits: sends it, then shows what the instrument read back. */
@@ -43,6 +46,10 @@ const shown = (value: number) => (Number.isNaN(value) ? '' : String(value))
  */
 export function useSettingsPanel(): UseSettingsPanelReturn {
   const device = useDeviceProps()
+  const series = useTimedSeries()
+  const lockedWhy = computed(() =>
+    series.running ? 'Fixed while the timed series runs: its file gives one value for all of its spectra.' : undefined,
+  )
 
   const fields = ACQUISITION_SETTING_NAMES.map((name): AcquisitionSettingField => {
     const description = describeSetting(name)
@@ -53,7 +60,10 @@ export function useSettingsPanel(): UseSettingsPanelReturn {
       description,
       setting,
       text,
-      disabled: computed(() => Number.isNaN(setting.value) || (description.zeroIsUnknown && setting.value === 0)),
+      disabled: computed(
+        () => series.running || Number.isNaN(setting.value) || (description.zeroIsUnknown && setting.value === 0),
+      ),
+      lockedWhy,
       placeholder: computed(() => (Number.isNaN(setting.value) ? 'NaN' : undefined)),
       send(value: number) {
         const sent = text.value
