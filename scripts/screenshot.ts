@@ -2,6 +2,7 @@
 // simulator in a fresh data folder, headless, with the chart's menu open or not.
 // Run: npx tsx scripts/screenshot.ts docs/spectra-page.png [--menu] [--hover] [--references N] [--height H] [--bottom]
 //   [--recording N]  (the recording dialog a moment after "Start Measurement" for N spectra)
+//   [--series N]     (a timed series of N spectra, one every 0.5 s, a few seconds after "Start Series")
 //   [--analysis]     (peak readout, max hold, saturation warning and trend on, a marker on the 546.1 nm line)
 //   [--save-chart P] (File → Save Chart As with PNG at 2× chosen; the picture saved so is copied to P)
 //   [--auto-exposure] (Auto clicked at an exposure time of 4 s, with its notice once it has found the target)
@@ -43,6 +44,8 @@ try {
     headless: true,
     extraChromiumArgs: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
     openExternal: () => undefined,
+    // A series' file goes where no dialog asks for it.
+    ...(flags.includes('--series') && { saveFolder: path.join(root, 'saved') }),
   })
   if (!shell.primary) throw new Error('another copy was running')
   const { page } = shell
@@ -160,6 +163,17 @@ try {
     await page.locator('::-p-aria([name="Record Spectra"][role="button"])').click()
     await page.locator('::-p-aria([name="Start Measurement"][role="button"])').click()
     await new Promise((resolve) => setTimeout(resolve, 700))
+  }
+  if (flags.includes('--series')) {
+    const field = async (label: string, text: string) => {
+      await page.locator(`::-p-aria([name="${label}"])`).click({ count: 3 })
+      await page.keyboard.type(text)
+      await page.keyboard.press('Tab')
+    }
+    await field('Interval between spectra', '0.5')
+    await field('Spectra in the series', String(flagNumber('--series', 600)))
+    await page.locator('::-p-aria([name="Start Series"][role="button"])').click()
+    await new Promise((resolve) => setTimeout(resolve, 4300))
   }
   const savedPicture = flags.includes('--save-chart') ? flags[flags.indexOf('--save-chart') + 1] : undefined
   if (savedPicture) {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import {
   beginGrowingExport,
   formatFileStamp,
@@ -86,6 +86,18 @@ export const useTimedSeries = defineStore('timedSeries', () => {
     if (saved.value === 0) return undefined
     return (Math.max(0, stop.count - saved.value) * elapsedMs.value) / saved.value
   })
+
+  // The live loop would take turns with the series' requests and break its interval: while a run goes on, the
+  // chart shows the series' spectra, and "connect" (or Ctrl+S) says why it does nothing.
+  watch(
+    () => stream.streamSpectra,
+    (on) => {
+      if (!on || !current) return
+      stream.streamSpectra = false
+      notify('info', 'The chart shows the timed series’ spectra while it runs: “Stop Series” ends it.')
+    },
+    { flush: 'sync' },
+  )
 
   /** Spectra of the run in its file, as the uploads are answered; `saved` shows it. */
   let savedCount = 0
@@ -185,6 +197,7 @@ export const useTimedSeries = defineStore('timedSeries', () => {
       clock = setInterval(() => (nowMs.value = Date.now()), CLOCK_MS)
       stream.streamSpectra = false
       await take(run)
+      current = undefined
       // Whatever it was before, the live view runs after a series, as after a recording.
       stream.streamSpectra = true
     } finally {

@@ -123,6 +123,28 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('a timed series in the window', () => {
     expect(await exposureLocked(page)).toBe(false)
   })
 
+  test('an instrument that stops answering ends it with a word, and the file keeps every spectrum', async ({
+    world,
+  }) => {
+    const page = await openRecorder(world, ui.folder)
+    // A silent instrument fails the request at the reply time-out; a short one keeps the test short.
+    await page.evaluate(() => {
+      ;(globalThis as unknown as { tarnvaleStore: (id: string) => Record<string, unknown> }).tarnvaleStore(
+        'tcpClient',
+      ).replyTimeoutMs = 500
+    })
+    await clickButton(page, 'disconnect')
+    await eventually(async () => !(await buttonEnabled(page, 'disconnect')), 'the live view off')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    world.simulator.setFaults({ spectraBeforeSilence: 6 })
+    await choose(page, 'When the series stops', 'stop')
+    await clickButton(page, 'Start Series')
+    const name = await savedSeries(world)
+    const notice = await untilNotice(page, 'The timed series ended early: ')
+    expect(notice).toContain(`6 spectra saved to ${name}`)
+    expect(seriesRows((await world.readSaved(name)).toString('utf8')).rows).toHaveLength(6)
+  })
+
   test('stops after its time', async ({ world }) => {
     const page = await openRecorder(world, ui.folder)
     await typeInto(page, 'Interval between spectra', '0.25')
