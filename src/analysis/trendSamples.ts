@@ -37,7 +37,13 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     const stored = visual.trendMinutes
     return Number.isFinite(stored) && stored > 0 ? stored : 5
   })
-  const spanMs = computed(() => minutes.value * 60_000)
+  /** The start of the timed series the trend follows, however long it runs; undefined while it follows none. */
+  const followedFromMs = shallowRef<number>()
+  /** How far back a followed series reaches; it stays shown after the series until a span is chosen anew. */
+  const followedSpanMs = shallowRef(0)
+  const spanMs = computed(() => Math.max(minutes.value * 60_000, followedSpanMs.value))
+  /** While a series is followed, samples closer than this to the one before are left out; it doubles as it grows. */
+  let spacingMs = 0
   const paused = shallowRef(false)
   // Changed in place, never replaced: not for Vue to wrap (its private fields would not survive a proxy).
   const samples = markRaw(new TrendBuffer(trendCapacity(minutes.value)))
@@ -79,6 +85,8 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     if (on) restart()
   })
   watch(minutes, () => {
+    if (followedFromMs.value !== undefined) return
+    followedSpanMs.value = 0
     samples.resize(trendCapacity(minutes.value))
     if (samples.length > 0) samples.dropBefore(samples.lastTime - spanMs.value)
     changed()
@@ -92,6 +100,17 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     if (!at || !Number.isFinite(timeMs) || shown.y.length !== calibration.length) return
     // A clock set back would leave the samples out of order; two spectra of the same time are both kept.
     if (timeMs < samples.lastTime) samples.clear()
+    const from = followedFromMs.value
+    if (from !== undefined) {
+      if (timeMs - samples.lastTime < spacingMs) return
+      if (samples.length >= samples.capacity) {
+        // A run longer than the samples can hold keeps its whole span at half the density, and so on.
+        const meanMs = (samples.lastTime - samples.timeAt(0)) / Math.max(1, samples.length - 1)
+        samples.thin()
+        spacingMs = Math.max(spacingMs * 2, meanMs * 2)
+      }
+      followedSpanMs.value = Math.max(followedSpanMs.value, timeMs - from)
+    }
     samples.push(timeMs, valueAtLocation(shown.y, at))
     samples.dropBefore(timeMs - spanMs.value)
     changed()
@@ -105,6 +124,19 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     if (paused.value || samples.length === 0 || Number.isNaN(samples.valueAt(samples.length - 1))) return
     samples.push(samples.lastTime, NaN)
     changed()
+  }
+
+  /**
+   * Follows a timed series started at `fromMs` for all of its length, within the trend's most samples (thinned
+   * as it grows), or follows none for `undefined`.
+   */
+  function follow(fromMs: number | undefined): void {
+    if (fromMs === followedFromMs.value) return
+    followedFromMs.value = fromMs
+    if (fromMs === undefined) return
+    spacingMs = 0
+    followedSpanMs.value = 0
+    samples.resize(TREND_SAMPLE_LIMIT)
   }
 
   // The line does not bridge the pause: a gap after the last sample before it marks where none were taken.
@@ -126,5 +158,6 @@ export const useTrendSamples = defineStore('trendSamples', () => {
     sample,
     markGap,
     togglePause,
+    follow,
   }
 })

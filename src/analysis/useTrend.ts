@@ -57,6 +57,8 @@ export interface UseTrendReturn {
   /** Takes the wavelength of the displayed spectrum's largest value, as the chart shows it. */
   usePeakOfSpectrum(): Promise<void>
   togglePause(): void
+  /** Follows a timed series started at `fromMs` for all its length (undefined: none), whatever the span chosen. */
+  follow(fromMs: number | undefined): void
   /** Offers the samples as a CSV file. */
   save(): Promise<void>
 }
@@ -157,6 +159,7 @@ export function useTrend({ displayed }: DisplayedSpectrumOptions): UseTrendRetur
     setMinutes,
     usePeakOfSpectrum,
     togglePause: state.togglePause,
+    follow: state.follow,
     save,
   }
 }

@@ -18,6 +18,34 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('a trend buffer', () => {
   test.for([
+    { what: 'an even number', capacity: 8, pushed: 8, wrapped: false, kept: [1, 3, 5, 7, 8] },
+    { what: 'an odd number', capacity: 8, pushed: 7, wrapped: false, kept: [1, 3, 5, 7] },
+    { what: 'wrapped', capacity: 5, pushed: 9, wrapped: true, kept: [5, 7, 9] },
+  ])('thinned, $what of samples keeps every other one and the newest', ({ capacity, pushed, kept }) => {
+    const buffer = filled(capacity, pushed)
+    buffer.thin()
+    expect(contents(buffer)).toEqual(pairs(kept))
+    buffer.push(100, 1000)
+    expect(contents(buffer).at(-1)).toEqual([100, 1000])
+  })
+
+  test('thinned, it keeps its gaps', () => {
+    // The gap is the fourth sample, which thinning would drop were it a value.
+    const buffer = filled(10, 3)
+    buffer.push(3, NaN)
+    buffer.push(4, 40)
+    buffer.push(5, 50)
+    buffer.thin()
+    expect(contents(buffer)).toEqual([
+      [1, 10],
+      [3, 30],
+      [3, NaN],
+      [4, 40],
+      [5, 50],
+    ])
+  })
+
+  test.for([
     { what: 'below its capacity', capacity: 5, pushed: 3, kept: [1, 2, 3] },
     { what: 'exactly full', capacity: 5, pushed: 5, kept: [1, 2, 3, 4, 5] },
     { what: 'wrapped once', capacity: 5, pushed: 7, kept: [3, 4, 5, 6, 7] },

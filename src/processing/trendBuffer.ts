@@ -104,6 +104,23 @@ export class TrendBuffer {
     this.#capacity = next
   }
 
+  /**
+   * Keeps every other sample, the oldest first, and every gap (a NaN value) and the newest: a trend too long for
+   * its capacity keeps its whole span at half the density.
+   */
+  thin(): void {
+    let kept = 0
+    for (let i = 0; i < this.#length; i++) {
+      const from = this.#slot(i)
+      const value = this.#values[from] ?? NaN
+      if (i % 2 !== 0 && !Number.isNaN(value) && i !== this.#length - 1) continue
+      const to = this.#slot(kept++)
+      this.#times[to] = this.#times[from] ?? NaN
+      this.#values[to] = value
+    }
+    this.#length = kept
+  }
+
   clear(): void {
     this.#start = 0
     this.#length = 0

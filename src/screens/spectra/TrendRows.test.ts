@@ -216,3 +216,21 @@ test('a change of unit while the page is not shown starts the samples afresh', a
   display(0)
   expect(values()).toEqual([Math.round((250 / 65535) * 1e6) / 1e6])
 })
+
+test('a followed timed series is kept from its start, however long, within the most samples', async () => {
+  const { page, trend, receive } = await showTrend({ trendMinutes: 0.5 })
+  trend.follow(T0)
+  // Three hours at 30 spectra a second: far more than the trend holds, and far longer than its half minute.
+  const spectra = 3 * 3600 * 30
+  for (let k = 0; k < spectra; k++) receive({ timestampInSeconds: T0 + (k * 1000) / 30, rawCounts: [1, 2, 3, 4] })
+  await flushPromises()
+  expect(trend.samples.timeAt(0)).toBe(T0)
+  expect(trend.samples.lastTime).toBeGreaterThan(T0 + 3 * 3600_000 - 1000)
+  expect(trend.samples.length).toBeLessThanOrEqual(100_000)
+  expect(trend.samples.length).toBeGreaterThan(25_000)
+  expect(page.text()).toContain('last 180 min')
+  // After the series the span chosen comes back once it is chosen anew.
+  trend.follow(undefined)
+  await trend.setMinutes(1)
+  await until(() => page.text().includes('last 1 min'))
+})
