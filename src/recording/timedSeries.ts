@@ -26,6 +26,11 @@ export interface SeriesPlan {
 const ENDED_NOTICE_MS = 6000
 /** Rows waiting while one upload is on its way before the series waits for the disk. */
 const WAITING_BYTES = 4 << 20
+/**
+ * Uploads follow each other at most this often: spectra that come faster go together, as one upload costs the
+ * page about as much as a spectrum; a slower series sends each spectrum as it comes.
+ */
+const UPLOAD_GAP_MS = 100
 /** How often the elapsed and remaining times move on. */
 const CLOCK_MS = 250
 
@@ -45,8 +50,11 @@ interface Run {
   startMs: number
   /** Spectra taken and written into `rows`, not yet sent. */
   waiting: number
-  /** The upload on its way, and how many spectra it holds. */
+  /** The upload on its way. */
   sending?: Promise<void>
+  /** When the last upload went, and the timer of the next while rows wait for it. */
+  sentAtMs: number
+  nextSend?: ReturnType<typeof setTimeout>
   stopped: boolean
   /** Wakes the wait for the next spectrum's time, for a stop. */
   wake?: () => void
@@ -106,9 +114,23 @@ export const useTimedSeries = defineStore('timedSeries', () => {
     if (current) saved.value = savedCount
   })
 
-  /** Sends the rows waiting, one upload at a time; each answered upload counts its spectra as saved. */
-  function send(run: Run): void {
+  /**
+   * Sends the rows waiting, one upload at a time and at most one per `UPLOAD_GAP_MS` unless `now`; each answered
+   * upload counts its spectra as saved.
+   */
+  function send(run: Run, now = false): void {
     if (run.sending || run.waiting === 0 || run.failure !== undefined) return
+    const waitMs = run.sentAtMs + UPLOAD_GAP_MS - performance.now()
+    if (!now && waitMs > 0 && run.rows.size < WAITING_BYTES) {
+      run.nextSend ??= setTimeout(() => {
+        run.nextSend = undefined
+        send(run)
+      }, waitMs)
+      return
+    }
+    clearTimeout(run.nextSend)
+    run.nextSend = undefined
+    run.sentAtMs = performance.now()
     const count = run.waiting
     const bytes = run.rows.take()
     run.waiting = 0
@@ -186,6 +208,7 @@ export const useTimedSeries = defineStore('timedSeries', () => {
         rows: seriesRowWriter(headStartMs, context.wavelengthInNm.length),
         startMs: headStartMs,
         waiting: 0,
+        sentAtMs: -Infinity,
         stopped: false,
       }
       current = run
@@ -233,7 +256,7 @@ export const useTimedSeries = defineStore('timedSeries', () => {
     }
     // What was taken goes into the file before it is closed.
     while (run.sending || (run.waiting > 0 && run.failure === undefined)) {
-      send(run)
+      send(run, true)
       await run.sending
     }
     let closeFailure: unknown
