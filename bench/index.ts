@@ -18,6 +18,7 @@ const BENCHMARKS = [
   ['application window (Chromium page)', 'page/index.ts'],
   ['stored-spectra panel (Chromium page)', 'referencesPanel.ts'],
   ['recording (Chromium page)', 'recording.ts'],
+  ['timed series (Chromium page)', 'timedSeries.ts'],
   ['stored spectra on the streaming chart (Chromium page)', 'storedTraces.ts'],
   ['chart redraw (Chromium page, against uPlot)', 'chart/index.ts'],
 ] as const

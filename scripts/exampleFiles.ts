@@ -8,6 +8,8 @@ import {
   buildCsvExport,
   formatFileStamp,
   joinChunks,
+  seriesRowWriter,
+  timedSeriesHead,
   storedSpectrumCsv,
   storedSpectrumJson,
   type CsvExportContext,
@@ -87,7 +89,25 @@ function bytesOf(content: SaveContent): Uint8Array {
   throw new Error('An example file is made at once, not while it is read')
 }
 
-/** The example files: a recording of two spectra with a dark reference, and one stored spectrum as CSV and JSON. */
+const SERIES_START = Date.UTC(2026, 11, 30, 14, 10, 0, 0)
+/** A timed series of four spectra, one every 5 s, each a little brighter: a lamp warming up. */
+const TIMED = [0, 1, 2, 3].map((k) => ({
+  timestampInSeconds: SERIES_START + k * 5000 + 12,
+  rawCounts: (SERIES[0]?.rawCounts ?? []).map((count) => count + 10 * k),
+}))
+
+/** A timed series' file as it stands after its last row. */
+function timedSeriesFile(context: CsvExportContext): Uint8Array {
+  const rows = seriesRowWriter(SERIES_START, CALIBRATION.length)
+  for (const spectrum of TIMED) rows.add(spectrum)
+  const head = timedSeriesHead([DARK, LAMP], IDENTITY, context, { startMs: SERIES_START, intervalS: 5 })
+  return joinChunks([...head, rows.take()])
+}
+
+/**
+ * The example files: a recording of two spectra with a dark reference, a timed series of four, and one stored
+ * spectrum as CSV and JSON.
+ */
 export function exampleFiles(): ExampleFile[] {
   const recordingContext: CsvExportContext = {
     ...DEVICE,
@@ -99,6 +119,7 @@ export function exampleFiles(): ExampleFile[] {
   const json = storedSpectrumJson(LAMP, [DARK, LAMP], DEVICE)
   return [
     { name: `spectra--${formatFileStamp(RECORDING_START)}.csv`, bytes: bytesOf(recording) },
+    { name: `series--${formatFileStamp(SERIES_START)}.csv`, bytes: timedSeriesFile(recordingContext) },
     { name: csv.suggestedName, bytes: bytesOf(csv.content) },
     { name: json.suggestedName, bytes: bytesOf(json.content) },
   ]

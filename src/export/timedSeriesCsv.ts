@@ -41,8 +41,9 @@ export function* timedSeriesHead(
   const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
   // After the recording's last line: an empty line, as between its blocks, then the series' block.
   const rows = ['', '', '#SERIES#']
-  for (const name of ACQUISITION_SETTING_NAMES) {
-    const { storedPerSpectrum, title, unit, contextKey } = describeSetting(name)
+  // The settings each spectrum has, as the settings panel lists them: one value for the whole series.
+  const settings = ACQUISITION_SETTING_NAMES.map(describeSetting).sort((a, b) => a.panelRow - b.panelRow)
+  for (const { storedPerSpectrum, title, unit, contextKey } of settings) {
     if (!storedPerSpectrum) continue
     const value = context[contextKey]
     rows.push(`${unit ? `${title} [${unit}]` : title},${value === undefined ? '-' : numberText(value)}`)
