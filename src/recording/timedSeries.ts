@@ -30,7 +30,7 @@ const WAITING_BYTES = 4 << 20
  * Uploads follow each other at most this often: spectra that come faster go together, as one upload costs the
  * page about as much as a spectrum; a slower series sends each spectrum as it comes.
  */
-const UPLOAD_GAP_MS = 100
+const UPLOAD_GAP_MS = 250
 /** How often the elapsed and remaining times move on. */
 const CLOCK_MS = 250
 

@@ -39,6 +39,7 @@ export async function openGrowingFile(
   let size = 0
   let syncedAt = Date.now()
   let closed = false
+  let syncing: Promise<void> | undefined
   // One write at a time: each starts where the one before ended.
   let queue: Promise<void> = Promise.resolve()
   const run = (step: () => Promise<void>) => {
@@ -61,9 +62,14 @@ export async function openGrowingFile(
           throw error
         }
         size += length
-        if (Date.now() - syncedAt >= syncMs) {
+        if (Date.now() - syncedAt >= syncMs && !syncing) {
           syncedAt = Date.now()
-          await handle.datasync()
+          // Beside the writes, not ahead of them: a flush of the last seconds' megabytes takes a while, and the
+          // spectra would wait for it.
+          syncing = handle
+            .datasync()
+            .catch((error: unknown) => console.warn(`Flushing ${target} to the disk failed:`, error))
+            .finally(() => (syncing = undefined))
         }
       })
     },
@@ -72,6 +78,7 @@ export async function openGrowingFile(
       closed = true
       return run(async () => {
         try {
+          await syncing
           await handle.sync()
         } finally {
           await handle.close()
