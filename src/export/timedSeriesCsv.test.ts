@@ -9,17 +9,17 @@ import { chunksText, joinChunks, seriesRowWriter, timedSeriesHead, type CsvExpor
 const START = new Date(2026, 11, 30, 14, 3, 7, 250).getTime()
 const IDENTITY: InstrumentIdentity = { vendor: 'Kestrel', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
 const CONTEXT: CsvExportContext = {
-  wavelengthInNm: [4e-7, 4.5e-7, 5e-7],
-  exposureTimeInMs: 0.01,
+  wavelengthsM: [4e-7, 4.5e-7, 5e-7],
+  exposureTimeS: 0.01,
   averageNumber: 4,
   offsetVoltage: 0.25,
   xValueMapping: 'Wavelength [nm]',
 }
 const DARK = {
   label: 'dark',
-  timestampInSeconds: 1767100000000,
+  timestampMs: 1767100000000,
   rawCounts: [101, 99, 100],
-  exposureTimeInMs: 0.01,
+  exposureTimeS: 0.01,
   averageNumber: 4,
   isHidden: false,
   isDarkReference: true,

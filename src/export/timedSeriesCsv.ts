@@ -38,7 +38,7 @@ export function* timedSeriesHead(
   { startMs, intervalS }: TimedSeriesPlan,
 ): Generator<Uint8Array> {
   yield* buildCsvExport([], references, identity, context, TIMED_SERIES_DESCRIPTION)
-  const xValues = toXAxis(context.wavelengthInNm, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
+  const xValues = toXAxis(context.wavelengthsM, context.xValueMapping ?? XAxisUnit.WAVELENGTH_NM) ?? []
   // After the recording's last line: an empty line, as between its blocks, then the series' block.
   const rows = ['', '', '#SERIES#']
   // The settings each spectrum has, as the settings panel lists them: one value for the whole series.

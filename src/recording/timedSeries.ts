@@ -179,7 +179,7 @@ export const useTimedSeries = defineStore('timedSeries', () => {
     if (running.value || current) return
     const context = {
       ...device.deviceContext,
-      wavelengthInNm: [...device.wavelengths],
+      wavelengthsM: [...device.wavelengths],
       xValueMapping: visual.xAxis,
       yValueMapping: visual.yAxis,
     }
@@ -205,7 +205,7 @@ export const useTimedSeries = defineStore('timedSeries', () => {
       const run: Run = {
         plan: next,
         file,
-        rows: seriesRowWriter(headStartMs, context.wavelengthInNm.length),
+        rows: seriesRowWriter(headStartMs, context.wavelengthsM.length),
         startMs: headStartMs,
         waiting: 0,
         sentAtMs: -Infinity,
