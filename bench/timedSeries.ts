@@ -84,6 +84,7 @@ async function measure(page: Page, saveFolder: string) {
   const session = await page.createCDPSession()
   await session.send('HeapProfiler.collectGarbage')
   const samples: Sample[] = []
+  const collected = new Map<number, number>()
   let fileName: string | undefined
   const startedAt = performance.now()
   await page.locator(buttonNamed('Start Series')).click()
@@ -98,6 +99,14 @@ async function measure(page: Page, saveFolder: string) {
       }>,
     ])
     fileName ||= state.name
+    // The heap after a collection, at a thousand spectra and near the end: what the run holds, without its garbage.
+    for (const mark of [1000, Math.floor(SPECTRA * 0.95)]) {
+      if (state.saved >= mark && !collected.has(mark)) {
+        await session.send('HeapProfiler.collectGarbage')
+        const heap = await session.send('Runtime.getHeapUsage')
+        collected.set(mark, heap.usedSize + heap.embedderHeapUsedSize + heap.backingStorageSize)
+      }
+    }
     const fileBytes = fileName ? ((await stat(path.join(saveFolder, fileName)).catch(() => undefined))?.size ?? 0) : 0
     samples.push({
       atMs: performance.now() - startedAt,
@@ -120,6 +129,7 @@ async function measure(page: Page, saveFolder: string) {
   const rowCount = await seriesRowCount(file)
   await rm(file)
   return {
+    collected: [...collected.values()],
     liveBefore,
     liveAfter,
     seconds,
@@ -149,11 +159,10 @@ try {
   const { samples } = result
   const rate = SPECTRA / result.seconds
   const live = Math.max(result.liveBefore, result.liveAfter)
-  // The heap at a thousand spectra (its peak over the next thousand, garbage and all) against its peak after that.
-  const early = samples.filter((s) => s.saved >= 1000 && s.saved < 2000).map((s) => s.heapBytes)
-  const later = samples.filter((s) => s.saved >= 2000).map((s) => s.heapBytes)
-  const atThousand = Math.max(...early)
-  const laterPeak = Math.max(...later)
+  // Peaks of the heap, garbage and all, from 1000 to 2000 spectra and after; and after a collection at each end.
+  const atThousand = Math.max(...samples.filter((s) => s.saved >= 1000 && s.saved < 2000).map((s) => s.heapBytes))
+  const laterPeak = Math.max(...samples.filter((s) => s.saved >= 2000).map((s) => s.heapBytes))
+  const [heldEarly = NaN, heldLate = NaN] = result.collected
   const last = samples.at(-2) ?? samples.at(-1)!
   const quarters = [0.25, 0.5, 0.75, 1].map((share) => {
     const sample = samples[Math.min(samples.length - 1, Math.floor(share * (samples.length - 1)))]!
@@ -171,12 +180,12 @@ try {
     },
     {
       figure:
-        "the page's memory meanwhile (JS and DOM heaps, array buffers): its peak from 1000 to 2000 spectra, its peak after, its last sample; after a collection at the end",
-      measured: `${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB, last ${mb(last.heapBytes).toFixed(0)} MB; ${mb(result.heapAfterBytes).toFixed(0)} MB`,
-      anchor: '',
-      ratio: (laterPeak / atThousand).toFixed(2),
+        "the page's memory meanwhile (JS and DOM heaps, array buffers): after a collection at 1000 spectra and at 95 %; its peaks from 1000 to 2000 spectra and after; its last sample",
+      measured: `${mb(heldEarly).toFixed(0)} → ${mb(heldLate).toFixed(0)} MB held; peaks ${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB; last ${mb(last.heapBytes).toFixed(0)} MB`,
+      anchor: `${mb(result.heapAfterBytes).toFixed(0)} MB after the series`,
+      ratio: (heldLate / heldEarly).toFixed(2),
       goal: `< ${MEMORY_GOAL_MB} MB, no growth`,
-      met: mb(last.heapBytes) < MEMORY_GOAL_MB && laterPeak / atThousand < 1.2 ? 'yes' : 'NO',
+      met: mb(laterPeak) < MEMORY_GOAL_MB && heldLate / heldEarly < 1.1 ? 'yes' : 'NO',
     },
     {
       figure: 'the file while the series runs',
