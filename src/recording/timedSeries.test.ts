@@ -84,3 +84,42 @@ test('a disk slower than the spectra holds the series up; once it catches up eve
   expect(rows).toHaveLength(400)
   for (const row of rows) expect(row.split(',')).toHaveLength(PIXELS + 2)
 })
+
+test('a disk that fills up ends the series with a word naming the file, which keeps what was written', async ({
+  folder,
+  notifications,
+}) => {
+  const { requests } = await readInstrument()
+  const saved = path.join(folder.path, 'saved')
+  const folderSaver = createFolderSaver(saved)
+  let appends = 0
+  const fullSaver: FileSaver = {
+    ...folderSaver,
+    async begin(request) {
+      const file = await folderSaver.begin!(request)
+      if (file === 'cancelled') return file
+      return {
+        ...file,
+        async append(bytes) {
+          // The head and two uploads of rows fit; the next does not.
+          if (++appends > 3)
+            throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+          return file.append(bytes)
+        },
+      }
+    },
+  }
+  installPlatform({ ...usePlatform(), saver: fullSaver })
+  const series = useTimedSeries()
+  await series.start({ intervalS: 0.3, stop: { by: 'stop' } })
+  expect(series.running).toBe(false)
+  expect(requests()).toBeGreaterThanOrEqual(2)
+  const [name] = await readdir(saved)
+  const lines = (await readFile(path.join(saved, name!), 'utf8')).split('\r\n')
+  expect(lines.slice(lines.indexOf('#SPECTRA#') + 2)).toHaveLength(2)
+  expect(notifications.at(-1)).toMatchObject({
+    type: 'error',
+    title: `The timed series ended early: its file could not be written. 2 spectra saved to ${name}.`,
+    detail: `ENOSPC: no space left on device, write. Folder: ${saved}`,
+  })
+})
