@@ -23,6 +23,9 @@ const RATE_GOAL = 0.9
 const MEMORY_GOAL_MB = 300
 const SAMPLE_MS = 250
 const SERIES_LIMIT_MS = 600_000
+/** Shorter series after the long one, each after a window of the live loop: the best of each counts. */
+const ROUNDS = 4
+const ROUND_SPECTRA = 2000
 
 /** Spectra per second the streaming page takes over one window. */
 const LIVE_RATE = `(async () => {
@@ -128,7 +131,25 @@ async function measure(page: Page, saveFolder: string) {
   const bytes = (await stat(file)).size
   const rowCount = await seriesRowCount(file)
   await rm(file)
+
+  // On a machine whose speed drifts over minutes, short series taking turns with the live loop compare fairly.
+  await field!.click({ count: 3 })
+  await page.keyboard.type(String(ROUND_SPECTRA))
+  await page.keyboard.press('Tab')
+  let roundLive = 0
+  let roundSeries = 0
+  for (let round = 0; round < ROUNDS; round++) {
+    roundLive = Math.max(roundLive, Number(await page.evaluate(LIVE_RATE)))
+    const at = performance.now()
+    await page.locator(buttonNamed('Start Series')).click()
+    await page.waitForFunction(`${SERIES}.running`, { polling: 10 })
+    await page.waitForFunction(`!${SERIES}.running`, { polling: 10, timeout: SERIES_LIMIT_MS })
+    roundSeries = Math.max(roundSeries, (ROUND_SPECTRA * 1000) / (performance.now() - at))
+    for (const name of await readdir(saveFolder)) await rm(path.join(saveFolder, name))
+  }
   return {
+    roundLive,
+    roundSeries,
     collected: [...collected.values()],
     liveBefore,
     liveAfter,
@@ -177,6 +198,14 @@ try {
       ratio: (rate / live).toFixed(2),
       goal: `≥ ${RATE_GOAL}`,
       met: rate / live >= RATE_GOAL ? 'yes' : 'NO',
+    },
+    {
+      figure: `the same, ${ROUNDS} series of ${ROUND_SPECTRA} taking turns with 3 s of the live loop, best of each`,
+      measured: `${result.roundSeries.toFixed(0)} /s`,
+      anchor: `${result.roundLive.toFixed(0)} /s live loop`,
+      ratio: (result.roundSeries / result.roundLive).toFixed(2),
+      goal: `≥ ${RATE_GOAL}`,
+      met: result.roundSeries / result.roundLive >= RATE_GOAL ? 'yes' : 'NO',
     },
     {
       figure:

@@ -18,6 +18,7 @@ export {
   SERIES_ROWS_MARK,
   SERIES_TIME_TITLES,
   TIMED_SERIES_DESCRIPTION,
+  seriesRowBytes,
   seriesRowWriter,
   timedSeriesHead,
 } from './timedSeriesCsv.ts'

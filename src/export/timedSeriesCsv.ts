@@ -56,6 +56,14 @@ export function* timedSeriesHead(
   yield* rowChunks(rows)
 }
 
+/** Room for the leading CR LF, the time since the start and the time stamp of a row. */
+const ROW_LEAD_BYTES = 96
+
+/** The most bytes one row of `pixels` counts may take. */
+export function seriesRowBytes(pixels: number): number {
+  return ROW_LEAD_BYTES + pixels * MAX_CELL_BYTES
+}
+
 export interface SeriesRowWriter {
   /** Writes one spectrum's row after those written so far. */
   add(spectrum: CsvSpectrum): void
@@ -69,11 +77,12 @@ export interface SeriesRowWriter {
  * The rows of a timed series, one per spectrum, each led by CR LF (the head ends with the column titles): its time
  * since `startMs` in seconds, its time stamp, then one count per pixel of a calibration of `pixels` values ("NaN"
  * where the spectrum has fewer counts, none beyond). Rows are written into one buffer kept from take to take, so a
- * long series makes no text per cell and no buffer per spectrum.
+ * long series makes no text per cell and no buffer per spectrum; `reserveBytes` of it are taken at once, so that a
+ * writer that never holds more stays the same size all through a series.
  */
-export function seriesRowWriter(startMs: number, pixels: number): SeriesRowWriter {
+export function seriesRowWriter(startMs: number, pixels: number, reserveBytes = 1 << 16): SeriesRowWriter {
   const encoder = new TextEncoder()
-  let buffer = new Uint8Array(1 << 16)
+  let buffer = new Uint8Array(reserveBytes)
   let at = 0
   const room = (bytes: number) => {
     if (at + bytes <= buffer.length) return
@@ -86,7 +95,7 @@ export function seriesRowWriter(startMs: number, pixels: number): SeriesRowWrite
   return {
     add({ timestampInSeconds, rawCounts }) {
       const lead = `${ROW_SEPARATOR}${fixedText((timestampInSeconds - startMs) / 1000)},${formatTimestamp(timestampInSeconds)}`
-      room(lead.length * 3 + pixels * MAX_CELL_BYTES)
+      room(seriesRowBytes(pixels))
       at += encoder.encodeInto(lead, buffer.subarray(at)).written
       const n = Math.min(pixels, rawCounts.length)
       for (let i = 0; i < n; i++) at = writeCountCell(buffer, at, rawCounts[i] as number)

@@ -3,6 +3,7 @@ import { computed, shallowRef, watch } from 'vue'
 import {
   beginGrowingExport,
   formatFileStamp,
+  seriesRowBytes,
   seriesRowWriter,
   timedSeriesHead,
   type SeriesRowWriter,
@@ -202,10 +203,12 @@ export const useTimedSeries = defineStore('timedSeries', () => {
         },
       })
       if (typeof file === 'string') return
+      const pixels = context.wavelengthsM.length
       const run: Run = {
         plan: next,
         file,
-        rows: seriesRowWriter(headStartMs, context.wavelengthsM.length),
+        // Room for the most rows that wait, and one more: the page's memory is the same all through the run.
+        rows: seriesRowWriter(headStartMs, pixels, WAITING_BYTES + seriesRowBytes(pixels)),
         startMs: headStartMs,
         waiting: 0,
         sentAtMs: -Infinity,
