@@ -102,8 +102,9 @@ async function measure(page: Page, saveFolder: string) {
       }>,
     ])
     fileName ||= state.name
-    // The heap after a collection, at a thousand spectra and near the end: what the run holds, without its garbage.
-    for (const mark of [1000, Math.floor(SPECTRA * 0.95)]) {
+    // The heap after a collection, at a thousand spectra, half-way and near the end: what the run holds, without
+    // its garbage.
+    for (const mark of [1000, Math.floor(SPECTRA / 2), Math.floor(SPECTRA * 0.95)]) {
       if (state.saved >= mark && !collected.has(mark)) {
         await session.send('HeapProfiler.collectGarbage')
         const heap = await session.send('Runtime.getHeapUsage')
@@ -183,7 +184,7 @@ try {
   // Peaks of the heap, garbage and all, from 1000 to 2000 spectra and after; and after a collection at each end.
   const atThousand = Math.max(...samples.filter((s) => s.saved >= 1000 && s.saved < 2000).map((s) => s.heapBytes))
   const laterPeak = Math.max(...samples.filter((s) => s.saved >= 2000).map((s) => s.heapBytes))
-  const [heldEarly = NaN, heldLate = NaN] = result.collected
+  const [heldEarly = NaN, heldHalf = NaN, heldLate = NaN] = result.collected
   const last = samples.at(-2) ?? samples.at(-1)!
   const quarters = [0.25, 0.5, 0.75, 1].map((share) => {
     const sample = samples[Math.min(samples.length - 1, Math.floor(share * (samples.length - 1)))]!
@@ -209,8 +210,8 @@ try {
     },
     {
       figure:
-        "the page's memory meanwhile (JS and DOM heaps, array buffers): after a collection at 1000 spectra and at 95 %; its peaks from 1000 to 2000 spectra and after; its last sample",
-      measured: `${mb(heldEarly).toFixed(0)} → ${mb(heldLate).toFixed(0)} MB held; peaks ${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB; last ${mb(last.heapBytes).toFixed(0)} MB`,
+        "the page's memory meanwhile (JS and DOM heaps, array buffers): after a collection at 1000 spectra, half-way and at 95 %; its peaks from 1000 to 2000 spectra and after; its last sample",
+      measured: `${mb(heldEarly).toFixed(1)} → ${mb(heldHalf).toFixed(1)} → ${mb(heldLate).toFixed(1)} MB held; peaks ${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB; last ${mb(last.heapBytes).toFixed(0)} MB`,
       anchor: `${mb(result.heapAfterBytes).toFixed(0)} MB after the series`,
       ratio: (heldLate / heldEarly).toFixed(2),
       goal: `< ${MEMORY_GOAL_MB} MB, no growth`,
