@@ -1,8 +1,9 @@
 // The timed series as a user meets it in the window against the simulator: started from its controls, it writes
 // each spectrum into its file as it comes, stops by count, by time or by Stop with a word naming the file, keeps its
-// interval, and a shell killed mid-run leaves a file that pandas reads whole, with at least the spectra shown.
+// interval, asks for its file in the save dialog first, and a shell killed mid-run leaves a file that pandas reads
+// whole, with at least the spectra shown.
 import { spawn } from 'node:child_process'
-import { readFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
@@ -143,6 +144,40 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('a timed series in the window', () => {
     const notice = await untilNotice(page, 'The timed series ended early: ')
     expect(notice).toContain(`6 spectra saved to ${name}`)
     expect(seriesRows((await world.readSaved(name)).toString('utf8')).rows).toHaveLength(6)
+  })
+
+  test('asks for its file in the save dialog first: Escape starts nothing, Enter starts it there', async ({
+    world,
+  }) => {
+    const chosen = path.join(path.dirname(world.userDataFolder), 'kinetics')
+    await mkdir(chosen)
+    await writeFile(path.join(chosen, 'notes.txt'), 'theirs')
+    const { page } = await world.run({ uiFolder: ui.folder, saveFolder: undefined })
+    await exposeStores(page)
+    await eventually(() => buttonEnabled(page, 'Start Series'), 'the series controls', 10_000)
+    await typeInto(page, 'Spectra in the series', '12')
+
+    await clickButton(page, 'Start Series')
+    await page.waitForSelector('[data-test="save-dialog"]')
+    await page.keyboard.press('Escape')
+    await eventually(async () => (await page.$('[data-test="save-dialog"]')) === null, 'the dialog closed')
+    expect(await buttonEnabled(page, 'Start Series')).toBe(true)
+    expect(await readdir(chosen)).toEqual(['notes.txt'])
+
+    await clickButton(page, 'Start Series')
+    const name = await page.$eval('[data-test="save-name"]', (input) => (input as HTMLInputElement).value)
+    expect(name).toMatch(SERIES_NAME)
+    await page.click('[data-test="save-folder"]', { count: 3 })
+    await page.keyboard.type(chosen)
+    await page.keyboard.press('Enter')
+    await eventually(
+      async () => (await page.$eval('[data-test="save-listing"]', (list) => list.textContent)).includes('notes.txt'),
+      'the chosen folder listed',
+    )
+    await page.click('[data-test="save-name"]')
+    await page.keyboard.press('Enter')
+    await untilNotice(page, `Timed series of 12 spectra saved to ${name}`)
+    expect(seriesRows(await readFile(path.join(chosen, name), 'utf8')).rows).toHaveLength(12)
   })
 
   test('stops after its time', async ({ world }) => {
