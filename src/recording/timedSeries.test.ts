@@ -39,15 +39,10 @@ async function readInstrument() {
   return { requests: () => requests }
 }
 
-test('a disk slower than the spectra holds the series up; once it catches up every spectrum is in the file', async ({
-  folder,
-}) => {
-  const { requests } = await readInstrument()
-  const saved = path.join(folder.path, 'saved')
+/** Saves into `saved`, each append to a growing file going through `disk` first (which may wait, or fail). */
+function saverOnDisk(saved: string, disk: () => Promise<void>): FileSaver {
   const folderSaver = createFolderSaver(saved)
-  let held: (() => void)[] | undefined = []
-  // A disk that takes nothing until it is let go.
-  const slowSaver: FileSaver = {
+  return {
     ...folderSaver,
     async begin(request) {
       const file = await folderSaver.begin!(request)
@@ -55,12 +50,31 @@ test('a disk slower than the spectra holds the series up; once it catches up eve
       return {
         ...file,
         async append(bytes) {
-          if (held) await new Promise<void>((go) => held?.push(go))
+          await disk()
           return file.append(bytes)
         },
       }
     },
   }
+}
+
+/** The rows of the one series file in `saved`. */
+async function seriesRows(saved: string): Promise<string[]> {
+  const [name] = await readdir(saved)
+  const lines = (await readFile(path.join(saved, name!), 'utf8')).split('\r\n')
+  return lines.slice(lines.indexOf('#SPECTRA#') + 2)
+}
+
+test('a disk slower than the spectra holds the series up; once it catches up every spectrum is in the file', async ({
+  folder,
+}) => {
+  const { requests } = await readInstrument()
+  const saved = path.join(folder.path, 'saved')
+  let held: (() => void)[] | undefined = []
+  // A disk that takes nothing until it is let go.
+  const slowSaver = saverOnDisk(saved, async () => {
+    if (held) await new Promise<void>((go) => held?.push(go))
+  })
   installPlatform({ ...usePlatform(), saver: slowSaver })
   const series = useTimedSeries()
   const run = series.start({ intervalS: 0, stop: { by: 'count', count: 400 } })
@@ -78,9 +92,7 @@ test('a disk slower than the spectra holds the series up; once it catches up eve
   await run
   expect(requests()).toBe(400)
   expect(series.saved).toBe(400)
-  const [name] = await readdir(saved)
-  const lines = (await readFile(path.join(saved, name!), 'utf8')).split('\r\n')
-  const rows = lines.slice(lines.indexOf('#SPECTRA#') + 2)
+  const rows = await seriesRows(saved)
   expect(rows).toHaveLength(400)
   for (const row of rows) expect(row.split(',')).toHaveLength(PIXELS + 2)
 })
@@ -91,32 +103,18 @@ test('a disk that fills up ends the series with a word naming the file, which ke
 }) => {
   const { requests } = await readInstrument()
   const saved = path.join(folder.path, 'saved')
-  const folderSaver = createFolderSaver(saved)
   let appends = 0
-  const fullSaver: FileSaver = {
-    ...folderSaver,
-    async begin(request) {
-      const file = await folderSaver.begin!(request)
-      if (file === 'cancelled') return file
-      return {
-        ...file,
-        async append(bytes) {
-          // The head and two uploads of rows fit; the next does not.
-          if (++appends > 3)
-            throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
-          return file.append(bytes)
-        },
-      }
-    },
-  }
+  // The head and two uploads of rows fit; the next does not.
+  const fullSaver = saverOnDisk(saved, async () => {
+    if (++appends > 3) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+  })
   installPlatform({ ...usePlatform(), saver: fullSaver })
   const series = useTimedSeries()
   await series.start({ intervalS: 0.3, stop: { by: 'stop' } })
   expect(series.running).toBe(false)
   expect(requests()).toBeGreaterThanOrEqual(2)
   const [name] = await readdir(saved)
-  const lines = (await readFile(path.join(saved, name!), 'utf8')).split('\r\n')
-  expect(lines.slice(lines.indexOf('#SPECTRA#') + 2)).toHaveLength(2)
+  expect(await seriesRows(saved)).toHaveLength(2)
   expect(notifications.at(-1)).toMatchObject({
     type: 'error',
     title: `The timed series ended early: its file could not be written. 2 spectra saved to ${name}.`,
