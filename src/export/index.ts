@@ -25,3 +25,8 @@ export {
 export type { SeriesRowWriter, TimedSeriesPlan } from './timedSeriesCsv.ts'
 export { beginGrowingExport } from './growingExport.ts'
 export type { GrowingExportRequest } from './growingExport.ts'
+export { readSavedFile, checkSavedFileSize } from './readSavedFile.ts'
+export { savedRecords } from './savedRecords.ts'
+export { SavedFileError } from './savedFileError.ts'
+export { SAVED_FILE_LIMITS } from './savedFile.ts'
+export type { SavedFile, SavedFileHead, SavedFileKind, SavedSpectrum, SavedSpectrumRole } from './savedFile.ts'

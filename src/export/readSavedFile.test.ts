@@ -1,0 +1,339 @@
+import { readFile } from 'node:fs/promises'
+import { describe, expect, test } from 'vitest'
+import type { DeviceContext, InstrumentIdentity } from '../instrument/index.ts'
+import type { SaveContent } from '../platform/index.ts'
+import type { ReferenceSpectrum } from '../store/index.ts'
+import {
+  buildCsvExport,
+  joinChunks,
+  readSavedFile,
+  SAVED_FILE_LIMITS,
+  savedRecords,
+  storedSpectrumCsv,
+  storedSpectrumJson,
+  type CsvReference,
+  type SavedFile,
+} from './index.ts'
+
+// Local date parts, so the formatted texts hold in every time zone.
+const TAKEN = new Date(2026, 11, 30, 14, 3, 7, 250).getTime()
+const IDENTITY: InstrumentIdentity = { vendor: 'Kestrel', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
+const RAW = 'The spectrum is stored as raw data. No corrections are applied.'
+const PIXELS = 16
+/** Wavelengths as an instrument reports them: no round numbers. */
+const CALIBRATION = Array.from({ length: PIXELS }, (_, i) => 3.4e-7 + i * 1.1234567e-8)
+
+function counts(seed: number): number[] {
+  return Array.from({ length: PIXELS }, (_, i) => Math.round(1000 + 900 * Math.sin(i / 3 + seed)) + (seed % 3) / 3)
+}
+
+function stored(index: number, changes: Partial<ReferenceSpectrum> = {}): ReferenceSpectrum {
+  const timestampInSeconds = TAKEN - 60_000 * (index + 1)
+  return {
+    id: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+    label: timestampInSeconds,
+    timestampInSeconds,
+    rawCounts: counts(index),
+    exposureTimeInMs: 0.02,
+    averageNumber: 8,
+    wavelengthInNm: CALIBRATION,
+    deviceIdentity: 'Kestrin 15',
+    isHidden: false,
+    isDarkReference: false,
+    isLightReference: false,
+    ...changes,
+  }
+}
+
+const REFERENCES = [
+  stored(1, { isDarkReference: true, exposureTimeInMs: 0, rawCounts: counts(1).slice(0, 12) }),
+  stored(2, { isLightReference: true }),
+  stored(3),
+  stored(4, { label: 'lamp, "warm" 5 µm' }),
+  stored(5, { label: '=SUM(A1)' }),
+  stored(6, { label: 'hidden', isHidden: true }),
+  stored(7, { label: 'line\nbreak', timestampInSeconds: 0 }),
+]
+
+function context(xValueMapping: string): DeviceContext & { xValueMapping: string } {
+  return {
+    modelType: IDENTITY.model,
+    serialNumber: IDENTITY.serial,
+    firmware: IDENTITY.firmware,
+    wavelengthInNm: CALIBRATION,
+    exposureTimeInMs: 0.01,
+    averageNumber: 4,
+    offsetVoltage: 0.25,
+    pixelCount: PIXELS,
+    pixelIntensityLimits: [0, 65535],
+    xValueMapping,
+  }
+}
+
+function bytesOf(content: SaveContent): Uint8Array {
+  if (typeof content === 'string') return new TextEncoder().encode(content)
+  if (content instanceof Uint8Array) return content
+  if (Symbol.iterator in content) return joinChunks(content)
+  throw new Error('made at once')
+}
+
+function series(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ timestampInSeconds: TAKEN + i * 1250, rawCounts: counts(10 + i) }))
+}
+
+/** The file the writers make again from what was opened: the same kind, head and spectra. */
+function writtenAgain(file: SavedFile): Uint8Array {
+  const records = savedRecords(file)
+  const measured = file.spectra.filter((spectrum) => spectrum.role === 'measured')
+  const first = measured[0]
+  if (!first) throw new Error('no measured spectrum')
+  if (file.kind === 'stored-spectrum-json') {
+    const [record] = records as [ReferenceSpectrum]
+    const roles = file.roleValues ?? { dark: [], light: [] }
+    const collection = [
+      record,
+      { ...record, rawCounts: roles.dark, isDarkReference: true },
+      { ...record, rawCounts: roles.light, isLightReference: true },
+    ]
+    return bytesOf(storedSpectrumJson(record, collection, { ...context(''), ...file.head.identity }).content)
+  }
+  const instrument = {
+    wavelengthInNm: [],
+    exposureTimeInMs: NaN,
+    averageNumber: NaN,
+    offsetVoltage: file.head.settings.offsetVoltage ?? 0,
+  }
+  const identity = { vendor: '', ...file.head.identity }
+  if (file.kind === 'stored-spectrum-csv') {
+    return bytesOf(storedSpectrumCsv(records[0] as ReferenceSpectrum, identity, instrument, file.head.xUnit).content)
+  }
+  const references: CsvReference[] = file.spectra
+    .map((spectrum, i) => ({
+      ...(records[i] as ReferenceSpectrum),
+      isDarkReference: spectrum.role === 'dark',
+      isLightReference: spectrum.role === 'light',
+      role: spectrum.role,
+    }))
+    .filter((record) => record.role !== 'measured')
+  const spectra = measured.map(({ timestampInSeconds, rawCounts }) => ({ timestampInSeconds, rawCounts }))
+  return joinChunks(
+    buildCsvExport(
+      spectra,
+      references,
+      identity,
+      {
+        wavelengthInNm: first.wavelengthInNm,
+        exposureTimeInMs: first.exposureTimeInMs,
+        averageNumber: first.averageNumber,
+        offsetVoltage: file.head.settings.offsetVoltage,
+        xValueMapping: file.head.xUnit,
+      },
+      file.head.description,
+    ),
+  )
+}
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes)
+
+describe('an open → export round trip gives the same bytes', () => {
+  const device = context('Wavelength [nm]')
+  test.each([
+    ['a snapshot with references', 'snapshot', buildCsvExport(series(1), REFERENCES, IDENTITY, device, RAW)],
+    ['a recording of 5 spectra', 'recording', buildCsvExport(series(5), REFERENCES, IDENTITY, device, RAW)],
+    ['a recording in THz', 'recording', buildCsvExport(series(3), [], IDENTITY, context('Frequency [THz]'), RAW)],
+    [
+      'a recording in 1/cm',
+      'recording',
+      buildCsvExport(series(3), REFERENCES.slice(2, 4), IDENTITY, context('Wavenumber [1/cm]'), RAW),
+    ],
+    [
+      'a snapshot of an unknown instrument',
+      'snapshot',
+      buildCsvExport(
+        series(1),
+        [],
+        { vendor: '', model: '', serial: '', firmware: '' },
+        { ...device, offsetVoltage: 0 },
+        RAW,
+      ),
+    ],
+    [
+      'a stored spectrum as CSV',
+      'stored-spectrum-csv',
+      storedSpectrumCsv(stored(4, { label: 'lamp, "warm"' }), IDENTITY, device, 'Wavelength [nm]').content,
+    ],
+    [
+      'a stored spectrum never relabelled',
+      'stored-spectrum-csv',
+      storedSpectrumCsv(stored(3), IDENTITY, device, 'Frequency [THz]').content,
+    ],
+    ['a stored spectrum as JSON', 'stored-spectrum-json', storedSpectrumJson(stored(4), REFERENCES, device).content],
+    [
+      'a stored spectrum as JSON, numeric label, no references',
+      'stored-spectrum-json',
+      storedSpectrumJson(stored(3), [], device).content,
+    ],
+  ])('%s', (_, kind, content) => {
+    const bytes = bytesOf(content)
+    const file = readSavedFile(bytes)
+    expect(file.kind).toBe(kind)
+    expect(text(writtenAgain(file))).toBe(text(bytes))
+  })
+
+  test.each([
+    'spectra--2026-12-30_14-03-07.csv',
+    'spectrum--2026-12-30_14-00-12.csv',
+    'spectrum--2026-12-30_14-00-12.json',
+  ])('the example %s', async (name) => {
+    const bytes = new Uint8Array(await readFile(`docs/examples/${name}`))
+    expect(text(writtenAgain(readSavedFile(bytes)))).toBe(text(bytes))
+  })
+})
+
+describe('what is opened', () => {
+  test('each spectrum with its own calibration, settings, time and label; none takes a role', () => {
+    const file = readSavedFile(
+      bytesOf(buildCsvExport(series(2), REFERENCES, IDENTITY, context('Wavelength [nm]'), RAW)),
+    )
+    const records = savedRecords(file, () => 'id')
+    expect(records.map((record) => record.label)).toEqual([
+      'Dark Reference',
+      'Light Reference',
+      REFERENCES[2]?.timestampInSeconds,
+      'lamp, "warm" 5 µm',
+      '=SUM(A1)',
+      'line\nbreak',
+      TAKEN,
+      TAKEN + 1250,
+    ])
+    expect(records.map((record) => [record.exposureTimeInMs, record.averageNumber])).toEqual([
+      [0, 8],
+      ...Array.from({ length: 5 }, () => [0.02, 8]),
+      [0.01, 4],
+      [0.01, 4],
+    ])
+    expect(records[0]?.rawCounts.slice(11, 13)).toEqual([Number(counts(1)[11]?.toFixed(3)), NaN])
+    expect(records[0]?.timestampInSeconds).toBe(REFERENCES[0]?.timestampInSeconds)
+    expect(records[5]?.timestampInSeconds).toBe(0)
+    for (const record of records) {
+      expect(record.wavelengthInNm.map((metres) => (metres * 1e9).toFixed(3))).toEqual(
+        CALIBRATION.map((metres) => (metres * 1e9).toFixed(3)),
+      )
+      expect([record.isDarkReference, record.isLightReference, record.isHidden]).toEqual([false, false, false])
+    }
+  })
+
+  test('a JSON document gives back its calibration exactly', () => {
+    const file = readSavedFile(bytesOf(storedSpectrumJson(stored(3), [], context('')).content))
+    expect(file.spectra[0]?.wavelengthInNm.map((metres) => 0.01 / metres)).toEqual(
+      CALIBRATION.map((metres) => 0.01 / metres),
+    )
+  })
+
+  test('a column of a processed unit after the counts is left out, and named', () => {
+    const snapshot = text(bytesOf(buildCsvExport(series(1), [], IDENTITY, context('Wavelength [nm]'), RAW))).split(
+      '\r\n',
+    )
+    const withUnit = snapshot.map((row, i) => (i === 15 ? `${row},Absorbance [-]` : i > 15 ? `${row},0.125` : row))
+    const file = readSavedFile(new TextEncoder().encode(withUnit.join('\r\n')))
+    expect(file.derivedColumns).toEqual(['Absorbance [-]'])
+    expect(file.spectra.map((spectrum) => spectrum.role)).toEqual(['measured'])
+    expect(file.spectra[0]?.rawCounts).toEqual(series(1)[0]?.rawCounts.map((count) => Number(count.toFixed(3))))
+  })
+})
+
+describe('a file that is not one of ours, or damaged, is refused with what is wrong and where', () => {
+  const good = text(
+    bytesOf(buildCsvExport(series(2), REFERENCES.slice(0, 3), IDENTITY, context('Wavelength [nm]'), RAW)),
+  )
+  const lines = good.split('\r\n')
+  const replaced = (line: number, by: string) => lines.map((row, i) => (i === line - 1 ? by : row)).join('\r\n')
+  const json = text(bytesOf(storedSpectrumJson(stored(3), [], context('')).content))
+  test.each([
+    ['an empty file', '', 'the file is empty'],
+    ['blank lines', '\r\n \r\n', 'the file holds only blank lines'],
+    [
+      'another program’s CSV',
+      'time,value\r\n1,2\r\n',
+      'line 1: it is not a file saved by Tarnvale: its first line is "time,value", not "#SETTINGS#"',
+    ],
+    [
+      'cut short in the head',
+      lines.slice(0, 11).join('\r\n'),
+      'line 11: the file is cut short: it ends before its data',
+    ],
+    [
+      'cut short in the data',
+      good.slice(0, good.length - 20),
+      `line ${String(lines.length)}: the file is cut short: its last line is incomplete`,
+    ],
+    [
+      'cut short after its titles',
+      lines.slice(0, 16).join('\r\n'),
+      'line 16: the file is cut short: it holds no data rows',
+    ],
+    ['a wrong head', replaced(9, '#METADATA#'), 'line 9: it holds "#METADATA#" where "#META#" belongs'],
+    [
+      'a wrong settings title',
+      replaced(4, 'Model,Kestrin 15'),
+      'line 4: it holds "Model,Kestrin 15" where "Model Type," and its value belong',
+    ],
+    [
+      'text where a count belongs',
+      replaced(20, '373.704,99.000,abc,1.000,2.000,3.000'),
+      'line 20: column 3 holds "abc" where a number belongs',
+    ],
+    [
+      'a decimal comma',
+      replaced(17, '340.000,"99,5",1.000,1.000,2.000,3.000'),
+      'line 17: it holds 7 cells where the column titles name 6',
+    ],
+    [
+      'text where a time stamp belongs',
+      replaced(13, 'Timestamp,1798638900000,1798638900000,yesterday,x,y'),
+      'line 13: column 4 holds "yesterday" where a time stamp belongs',
+    ],
+    [
+      'a meta row of another length',
+      replaced(11, 'Exposure Time [s],0.01'),
+      'line 11: it holds 1 columns, the line "Spectrum" 5',
+    ],
+    [
+      'an x unit not ours',
+      replaced(16, 'Energy [eV],a,b,c,d,e'),
+      'line 16: the first column title "Energy [eV]" is no x unit of this program',
+    ],
+    [
+      'a data row too long',
+      replaced(18, `${lines[17] ?? ''},7.000`),
+      'line 18: it holds 7 cells where the column titles name 6',
+    ],
+    [
+      'a JSON that is not ours',
+      '{"name":"x","values":[1,2]}',
+      'it is JSON, but not a stored spectrum saved by Tarnvale: it has no JSONStructureVersion',
+    ],
+    ['a JSON cut short', json.slice(0, 200), 'line 1: it is damaged: it is no complete JSON text'],
+    [
+      'a JSON with text counts',
+      json.replace('"YValues":[', '"YValues":["a",'),
+      'its SpectralData.YValues[0] is not a number',
+    ],
+    [
+      'a JSON of another version',
+      json.replace('"JSONStructureVersion":1', '"JSONStructureVersion":2'),
+      'it is JSON, but not a stored spectrum saved by Tarnvale: its JSONStructureVersion is 2, not 1',
+    ],
+  ])('%s', (_, content, message) => {
+    expect(() => readSavedFile(new TextEncoder().encode(content))).toThrow(message)
+  })
+
+  test('bytes that are no text', () => {
+    expect(() => readSavedFile(new Uint8Array([0x23, 0xff, 0xfe, 0x00]))).toThrow('it is not a text file (not UTF-8)')
+  })
+
+  test('a file over the limit is refused before it is read', () => {
+    const huge = new Uint8Array(SAVED_FILE_LIMITS.bytes + 1)
+    expect(() => readSavedFile(huge)).toThrow('it holds 256 MB, more than the 256 MB that are opened')
+  })
+})
