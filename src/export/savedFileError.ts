@@ -6,6 +6,6 @@ export class SavedFileError extends Error {
     message: string,
     readonly line?: number,
   ) {
-    super(line === undefined ? message : `line ${String(line)}: ${message}`)
+    super(line === undefined ? message : `${message} (line ${String(line)})`)
   }
 }

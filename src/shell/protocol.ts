@@ -14,6 +14,7 @@ export type ShellMessage =
   | { kind: 'navigate'; path: PagePath }
   | { kind: 'toggle-stream' }
   | { kind: 'add-visual-reference' }
+  | { kind: 'open-file' }
   | { kind: 'copy-peaks' }
   | { kind: 'toggle-max-hold' }
   | { kind: 'reset-max-hold' }

@@ -21,6 +21,8 @@ describe('menuTemplate', () => {
       File: [
         'About Tarnvale -> role about',
         '---',
+        'Open… [CmdOrCtrl+O] -> {"kind":"open-file"}',
+        '---',
         'Spectra [CmdOrCtrl+1] -> {"kind":"navigate","path":"/spectra"}',
         'Settings [CmdOrCtrl+2] -> {"kind":"navigate","path":"/settings"}',
         '---',
@@ -74,6 +76,7 @@ describe('menuTemplate', () => {
       const entries = menuTemplate(platform).flatMap((menu) => menu.entries)
       const appEntries = entries.filter((entry) => entry.type === 'app')
       expect(appEntries.map((entry) => `${entry.label} ${entry.accelerator}`)).toEqual([
+        'Open… CmdOrCtrl+O',
         'Spectra CmdOrCtrl+1',
         'Settings CmdOrCtrl+2',
         'Save Chart As… CmdOrCtrl+Shift+S',

@@ -81,6 +81,8 @@ export function menuTemplate(platform: string): Menu[] {
       entries: [
         standard('about'),
         separator,
+        { type: 'app', label: 'Open…', accelerator: 'CmdOrCtrl+O', message: { kind: 'open-file' } },
+        separator,
         { type: 'app', label: 'Spectra', accelerator: 'CmdOrCtrl+1', message: { kind: 'navigate', path: '/spectra' } },
         {
           type: 'app',

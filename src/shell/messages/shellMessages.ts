@@ -48,6 +48,7 @@ export function isShellMessage(value: unknown): value is ShellMessage {
       return typeof message.path === 'string' && PAGE_PATHS.has(message.path)
     case 'toggle-stream':
     case 'add-visual-reference':
+    case 'open-file':
     case 'copy-peaks':
     case 'toggle-max-hold':
     case 'reset-max-hold':

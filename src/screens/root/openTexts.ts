@@ -1,0 +1,33 @@
+/** More spectra than this from one file are asked about first: each becomes a row of the table and a trace. */
+export const ASK_ABOVE_SPECTRA = 100
+
+function spectraCount(count: number): string {
+  return count === 1 ? '1 spectrum' : `${String(count)} spectra`
+}
+
+/** What the user is told once a file's spectra are in the table. */
+export function openedText(count: number, name: string, derivedColumns: readonly string[]): string {
+  const opened = `${spectraCount(count)} opened from ${name}`
+  if (derivedColumns.length === 0) return opened
+  const titles = derivedColumns.map((title) => `"${title}"`).join(', ')
+  return `${opened}; its column ${titles} is left out, as it is made from the counts`
+}
+
+/** What the user is told when a file cannot be opened: what is wrong, and that nothing changed. */
+export function refusedText(name: string, reason: string): string {
+  return `Could not open ${name}: ${reason}. Nothing was added.`
+}
+
+/** What the dialog asks before a file of many spectra is opened. */
+export function manySpectraQuestion(
+  count: number,
+  name: string,
+): { title: string; text: string; confirmLabel: string } {
+  return {
+    title: `Open ${spectraCount(count)} from ${name}?`,
+    text:
+      `Each spectrum becomes a stored spectrum: a row in the table and a trace on the chart, kept in the ` +
+      'references file. Many of them make the chart and every change of the table slower.',
+    confirmLabel: `Open ${spectraCount(count)}`,
+  }
+}
