@@ -1,6 +1,7 @@
 import { ACQUISITION_SETTING_NAMES, describeSetting, type SettingContextKey } from '../instrument/index.ts'
 import { formatTimestamp } from '../processing/index.ts'
 import { CsvRows, type CsvRow } from './csvRows.ts'
+import { readDataRows } from './dataRows.ts'
 import {
   SAVED_FILE_LIMITS,
   type SavedFile,
@@ -9,7 +10,7 @@ import {
   type SavedSpectrumRole,
 } from './savedFile.ts'
 import { SavedFileError } from './savedFileError.ts'
-import { calibrationFrom, cellNumber, isXUnitTitle, quoteCell, requireNumber, stampMs } from './savedNumbers.ts'
+import { calibrationFrom, isXUnitTitle, quoteCell, requireNumber, stampMs } from './savedNumbers.ts'
 
 /** The first line of every CSV file we write. */
 export const CSV_FIRST_LINE = '#SETTINGS#'
@@ -36,7 +37,7 @@ interface MetaColumn {
  * their counts from the "#DATA#" block and the calibration of its first column. Throws a SavedFileError naming the
  * line for a file that is not laid out as ours are.
  */
-export function readSavedCsv(text: string): SavedFile {
+export function readSavedCsv(text: string, bytes: Uint8Array): SavedFile {
   const rows = new CsvRows(text)
   const first = rows.next()
   if (first?.cells[0] !== CSV_FIRST_LINE) {
@@ -63,10 +64,24 @@ export function readSavedCsv(text: string): SavedFile {
       titleRow.line,
     )
   }
-  const { xValues, counts } = readData(text, rows.offset, rows.nextLine, titleRow.cells.length, columns.length)
+  const { xValues, counts } = readDataRows(
+    bytes,
+    byteOffset(bytes, text, rows.offset),
+    rows.nextLine,
+    titleRow.cells.length,
+    columns.length,
+  )
   const wavelengths = calibrationFrom(xValues, xTitle)
   const spectra = columns.map((column, i) => savedSpectrum(column, counts[i] as number[], wavelengths, head, metaRows))
   return { kind: kindOf(columns, head), head, spectra, derivedColumns }
+}
+
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf]
+
+/** Where the text's character `at` begins in its UTF-8 bytes (after a byte-order mark, which decoding drops). */
+function byteOffset(bytes: Uint8Array, text: string, at: number): number {
+  const mark = BYTE_ORDER_MARK.every((byte, i) => bytes[i] === byte) ? BYTE_ORDER_MARK.length : 0
+  return mark + new TextEncoder().encode(text.slice(0, at)).length
 }
 
 function cutShort(rows: CsvRows): SavedFileError {
@@ -216,55 +231,6 @@ function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow): MetaColumn[
     })
   }
   return columns
-}
-
-const LINE_END = /\r?\n/
-
-/**
- * The data rows from `offset` on: the x value and each column's counts. A row of another length is a file cut
- * short (at its end) or not ours; a cell that is no number is named.
- */
-function readData(
-  text: string,
-  offset: number,
-  firstLine: number,
-  cellsPerRow: number,
-  spectrumColumns: number,
-): { xValues: number[]; counts: number[][] } {
-  const lines = text.slice(offset).split(LINE_END)
-  // A line break after the last row, which our writers leave out, is no row.
-  if (lines.at(-1) === '') lines.pop()
-  if (lines.length === 0) throw new SavedFileError('the file is cut short: it holds no data rows', firstLine)
-  if (lines.length > SAVED_FILE_LIMITS.pixels)
-    throw new SavedFileError(
-      `it holds more than ${String(SAVED_FILE_LIMITS.pixels)} pixels, the most that are opened`,
-      firstLine,
-    )
-  const xValues = new Array<number>(lines.length)
-  const counts: number[][] = []
-  for (let c = 0; c < spectrumColumns; c++) counts.push(new Array<number>(lines.length))
-  for (let r = 0; r < lines.length; r++) {
-    const cells = (lines[r] as string).split(',')
-    const line = firstLine + r
-    const last = r === lines.length - 1
-    if (cells.length !== cellsPerRow || (last && cells.at(-1) === '')) {
-      throw new SavedFileError(
-        last && (cells.length < cellsPerRow || cells.at(-1) === '')
-          ? 'the file is cut short: its last line is incomplete'
-          : `it holds ${String(cells.length)} cells where the column titles name ${String(cellsPerRow)}`,
-        line,
-      )
-    }
-    xValues[r] = requireNumber(cells[0] as string, line, 1)
-    for (let c = 0; c < spectrumColumns; c++) {
-      const cell = cells[c + 1] as string
-      const value = cellNumber(cell)
-      if (value === undefined)
-        throw new SavedFileError(`column ${String(c + 2)} holds ${quoteCell(cell)} where a number belongs`, line)
-      ;(counts[c] as number[])[r] = value
-    }
-  }
-  return { xValues, counts }
 }
 
 /** A stored record's value for a meta cell: "-" (not known) is 0, as the table keeps it. */

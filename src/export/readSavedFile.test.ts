@@ -286,7 +286,7 @@ describe('a file that is not one of ours, or damaged, is refused with what is wr
     [
       'a decimal comma',
       replaced(17, '340.000,"99,5",1.000,1.000,2.000,3.000'),
-      'it holds 7 cells where the column titles name 6 (line 17)',
+      'column 2 holds ""99" where a number belongs (line 17)',
     ],
     [
       'text where a time stamp belongs',

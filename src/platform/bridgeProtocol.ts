@@ -23,6 +23,12 @@ export const SAVE_UPLOAD_PATH = `${BRIDGE_PATH}/save/`
 export const SECRET_HEADER = 'x-tarnvale-secret'
 /** The most bytes one upload may carry; the page sends far less at a time. */
 export const MAX_UPLOAD_BYTES = 64 << 20
+/**
+ * The largest message the page may send: a store file's whole text goes in one (the references file with a thousand
+ * stored 4096-pixel spectra is about 140 MB), above the WebSocket library's 100 MiB default, which would close the
+ * bridge on such a write.
+ */
+export const MAX_MESSAGE_BYTES = 1 << 30
 /** The WebSocket close code for a page that broke the frame format. */
 export const POLICY_VIOLATION = 1008
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
-import { BRIDGE_PROTOCOL, toErrorRecord } from '../bridgeProtocol.ts'
+import { BRIDGE_PROTOCOL, MAX_MESSAGE_BYTES, toErrorRecord } from '../bridgeProtocol.ts'
 import type { UnfinishedSave } from '../saveLocations.ts'
 import { BridgeSession, type SaveServices, type ServedPlatform } from './bridgeSession.ts'
 import { HostSaves, UPLOAD_STALL_MS, UploadRefusal, type OpenFolderFile, type OpenGrowingFile } from './hostSaves.ts'
@@ -72,6 +72,7 @@ export function createBridgeHost({
     clientTracking: false,
     // Loopback is fast; compressing every spectrum would only cost time.
     perMessageDeflate: false,
+    maxPayload: MAX_MESSAGE_BYTES,
     handleProtocols: () => BRIDGE_PROTOCOL,
   })
   let session: BridgeSession | undefined

@@ -26,8 +26,9 @@ export function manySpectraQuestion(
   return {
     title: `Open ${spectraCount(count)} from ${name}?`,
     text:
-      `Each spectrum becomes a stored spectrum: a row in the table and a trace on the chart, kept in the ` +
-      'references file. Many of them make the chart and every change of the table slower.',
+      `Each spectrum becomes a stored spectrum, a row in the table kept in the references file. They are added ` +
+      'hidden, so that the chart stays readable: show the ones to compare in the table. So many of them make every ' +
+      'change of the table slower.',
     confirmLabel: `Open ${spectraCount(count)}`,
   }
 }

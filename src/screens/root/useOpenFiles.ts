@@ -77,7 +77,11 @@ export function useOpenFiles(): UseOpenFilesReturn {
     for (const file of files) {
       const opened = await read(file)
       if (!opened) continue
-      if (opened.records.length > ASK_ABOVE_SPECTRA && !(await ask(opened))) continue
+      if (opened.records.length > ASK_ABOVE_SPECTRA) {
+        if (!(await ask(opened))) continue
+        // Hundreds of traces at once hide each other and the live one: they come hidden, to be shown in the table.
+        opened.records = opened.records.map((record) => ({ ...record, isHidden: true }))
+      }
       await add(opened)
     }
   }
