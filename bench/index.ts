@@ -19,6 +19,7 @@ const BENCHMARKS = [
   ['stored-spectra panel (Chromium page)', 'referencesPanel.ts'],
   ['recording (Chromium page)', 'recording.ts'],
   ['timed series (Chromium page)', 'timedSeries.ts'],
+  ['opening a saved file (Chromium page)', 'openFile.ts'],
   ['stored spectra on the streaming chart (Chromium page)', 'storedTraces.ts'],
   ['chart redraw (Chromium page, against uPlot)', 'chart/index.ts'],
 ] as const

@@ -13,9 +13,12 @@ export interface CsvRow {
  */
 export class CsvRows {
   private at = 0
-  private line = 1
 
-  constructor(private readonly text: string) {}
+  /** `firstLine`: the line the text begins on in its file. */
+  constructor(
+    private readonly text: string,
+    private line = 1,
+  ) {}
 
   /** Whether the text ends here. */
   get done(): boolean {

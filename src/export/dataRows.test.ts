@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { readDataRows } from './dataRows.ts'
+import { dataColumns, readDataRows } from './dataRows.ts'
 
 test('each cell reads as the double Number() gives for its text', () => {
   const texts = [
@@ -15,7 +15,7 @@ test('each cell reads as the double Number() gives for its text', () => {
   ]
   for (let i = 0; i < 2000; i++) texts.push((((i * 7919) % 100_003) / 1000 - 50).toFixed(3), String(Math.sin(i) * 1e4))
   const rows = texts.map((text, i) => `${String(i)},${text}`).join('\r\n')
-  const { xValues, counts } = readDataRows(new TextEncoder().encode(rows), 0, 1, 2, 1)
+  const { xValues, counts } = dataColumns(readDataRows(new TextEncoder().encode(rows), 0, 1, 2), 1)
   expect(xValues).toEqual(texts.map((_, i) => i))
   expect(counts[0]).toEqual(texts.map(Number))
   expect(Object.is(counts[0]?.[1], -0.001)).toBe(true)

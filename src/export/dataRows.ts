@@ -1,6 +1,6 @@
 import { SAVED_FILE_LIMITS } from './savedFile.ts'
 import { SavedFileError } from './savedFileError.ts'
-import { cellNumber, quoteCell } from './savedNumbers.ts'
+import { cellNumber, quoteCell, stampMs } from './savedNumbers.ts'
 
 const COMMA = 44
 const LF = 10
@@ -19,6 +19,22 @@ export interface DataColumns {
   counts: number[][]
 }
 
+/** The cells of the data rows, row after row. */
+export interface DataBlock {
+  cells: Float64Array
+  rowCount: number
+  cellsPerRow: number
+}
+
+export interface DataRowsOptions {
+  /** Where the rows end in the bytes. @default the end of the file */
+  end?: number
+  /** A column of time stamps (`formatTimestamp` texts), read as milliseconds since 1970. */
+  stampColumn?: number
+  /** The most rows, and what they are, for the sentence when there are more. @default the most pixels */
+  maxRows?: { count: number; what: string }
+}
+
 /**
  * The data rows of the file's `bytes` from `offset` on, read in one pass: a million cells would otherwise be a
  * million strings. A number as our writers put it ("-12.345", "812") is read digit by digit, as its digits' whole
@@ -31,18 +47,22 @@ export function readDataRows(
   offset: number,
   firstLine: number,
   cellsPerRow: number,
-  spectrumColumns: number,
-): DataColumns {
+  {
+    end = bytes.length,
+    stampColumn = -1,
+    maxRows = { count: SAVED_FILE_LIMITS.pixels, what: 'pixels' },
+  }: DataRowsOptions = {},
+): DataBlock {
   // A line break after the last row, which our writers leave out, is no row.
-  let last = bytes.length
+  let last = end
   if (bytes[last - 1] === LF) last--
   if (bytes[last - 1] === CR) last--
   let rowCount = offset < last ? 1 : 0
   for (let at = bytes.indexOf(LF, offset); at >= 0 && at < last; at = bytes.indexOf(LF, at + 1)) rowCount++
   if (rowCount === 0) throw new SavedFileError('the file is cut short: it holds no data rows', firstLine)
-  if (rowCount > SAVED_FILE_LIMITS.pixels)
+  if (rowCount > maxRows.count)
     throw new SavedFileError(
-      `it holds more than ${String(SAVED_FILE_LIMITS.pixels)} pixels, the most that are opened`,
+      `it holds more than ${String(maxRows.count)} ${maxRows.what}, the most that are opened`,
       firstLine,
     )
   // Row by row into one block, in the order the cells come.
@@ -73,7 +93,9 @@ export function readDataRows(
       const line = firstLine + row
       if (cell >= cellsPerRow) throw tooManyCells(bytes, i, cellsPerRow, line)
       let value: number
-      if (!other && digits > 0 && digits <= EXACT_DIGITS && decimals !== 0) {
+      if (cell === stampColumn) {
+        value = stampCell(bytes, cellStart, i, line, cell)
+      } else if (!other && digits > 0 && digits <= EXACT_DIGITS && decimals !== 0) {
         value = whole / (POWERS_OF_TEN[decimals < 0 ? 0 : decimals] as number)
         if (bytes[cellStart] === MINUS) value = -value
       } else {
@@ -112,10 +134,23 @@ export function readDataRows(
       other = true
     }
   }
+  return { cells: block, rowCount, cellsPerRow }
+}
+
+/** The x values (the first column) and the counts of the `spectrumColumns` columns after it. */
+export function dataColumns({ cells, rowCount, cellsPerRow }: DataBlock, spectrumColumns: number): DataColumns {
   return {
-    xValues: column(block, 0, cellsPerRow, rowCount),
-    counts: columns(block, spectrumColumns, cellsPerRow, rowCount),
+    xValues: column(cells, 0, cellsPerRow, rowCount),
+    counts: columns(cells, spectrumColumns, cellsPerRow, rowCount),
   }
+}
+
+function stampCell(bytes: Uint8Array, start: number, end: number, line: number, cell: number): number {
+  const text = new TextDecoder().decode(bytes.subarray(start, end))
+  const ms = stampMs(text)
+  if (ms === undefined)
+    throw new SavedFileError(`column ${String(cell + 1)} holds ${quoteCell(text)} where a time stamp belongs`, line)
+  return ms
 }
 
 /** A cell the quick path does not read ("NaN", an exponent), read as a text; a text that is no number is named. */

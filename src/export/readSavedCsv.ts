@@ -1,7 +1,8 @@
 import { ACQUISITION_SETTING_NAMES, describeSetting, type SettingContextKey } from '../instrument/index.ts'
 import { formatTimestamp } from '../processing/index.ts'
 import { CsvRows, type CsvRow } from './csvRows.ts'
-import { readDataRows } from './dataRows.ts'
+import { dataColumns, readDataRows } from './dataRows.ts'
+import { dataEndBefore, readTimedSeries, seriesBlockAt } from './readTimedSeries.ts'
 import {
   SAVED_FILE_LIMITS,
   type SavedFile,
@@ -56,7 +57,10 @@ export function readSavedCsv(text: string, bytes: Uint8Array): SavedFile {
     throw new SavedFileError(`the first column title ${quoteCell(xTitle)} is no x unit of this program`, titleRow.line)
   }
   head.xUnit = xTitle
-  const columns = metaColumns(metaRows, titleRow)
+  const dataStart = byteOffset(bytes, text, rows.offset)
+  const seriesAt = seriesBlockAt(bytes, dataStart)
+  // A timed series' head is a recording's without spectra of its own: every column there is a stored one.
+  const columns = metaColumns(metaRows, titleRow, seriesAt !== undefined)
   const derivedColumns = titleRow.cells.slice(1 + columns.length)
   if (derivedColumns.length > 1) {
     throw new SavedFileError(
@@ -64,16 +68,21 @@ export function readSavedCsv(text: string, bytes: Uint8Array): SavedFile {
       titleRow.line,
     )
   }
-  const { xValues, counts } = readDataRows(
-    bytes,
-    byteOffset(bytes, text, rows.offset),
-    rows.nextLine,
-    titleRow.cells.length,
-    columns.length,
-  )
+  const block = readDataRows(bytes, dataStart, rows.nextLine, titleRow.cells.length, {
+    end: seriesAt === undefined ? bytes.length : dataEndBefore(bytes, seriesAt),
+  })
+  const { xValues, counts } = dataColumns(block, columns.length)
   const wavelengths = calibrationFrom(xValues, xTitle)
   const spectra = columns.map((column, i) => savedSpectrum(column, counts[i] as number[], wavelengths, head, metaRows))
-  return { kind: kindOf(columns, head), head, spectra, derivedColumns }
+  if (seriesAt === undefined) return { kind: kindOf(columns, head), head, spectra, derivedColumns, cutRows: 0 }
+  const series = readTimedSeries(bytes, seriesAt, block.rowCount, wavelengths, head)
+  return {
+    kind: 'timed-series',
+    head,
+    spectra: [...spectra, ...series.spectra],
+    derivedColumns,
+    cutRows: series.cutRows,
+  }
 }
 
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf]
@@ -186,7 +195,7 @@ function readMeta(rows: CsvRows): CsvRow[] {
  * The meta block's columns and what each was: dark and light reference first, then stored spectra (titled "<name>
  * [counts]"), then the measured ones: a series titled by time alone, or the last column of a single spectrum.
  */
-function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow): MetaColumn[] {
+function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow, onlyStored: boolean): MetaColumn[] {
   const [names, exposures, averages, timestamps] = metaRows.map((row) => row.cells) as [
     string[],
     string[],
@@ -217,7 +226,7 @@ function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow): MetaColumn[
         ? 'dark'
         : name === 'Light Reference' && (i === 1 || (i === 2 && names[1] === 'Dark Reference'))
           ? 'light'
-          : timesOnly || (!series && i === count)
+          : !onlyStored && (timesOnly || (!series && i === count))
             ? 'measured'
             : 'stored'
     columns.push({

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, test } from 'vitest'
 import type { DeviceContext, InstrumentIdentity } from '../instrument/index.ts'
+import { formatTimestamp } from '../processing/index.ts'
 import type { SaveContent } from '../platform/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
 import {
@@ -335,5 +336,66 @@ describe('a file that is not one of ours, or damaged, is refused with what is wr
   test('a file over the limit is refused before it is read', () => {
     const huge = new Uint8Array(SAVED_FILE_LIMITS.bytes + 1)
     expect(() => readSavedFile(huge)).toThrow('it holds 256 MB, more than the 256 MB that are opened')
+  })
+})
+
+describe('a timed series: the head of a recording, its block, then one row per spectrum', () => {
+  const start = TAKEN
+  const rows = series(4).map(
+    ({ timestampInSeconds, rawCounts }) =>
+      `${((timestampInSeconds - start) / 1000).toFixed(3)},${formatTimestamp(timestampInSeconds)},${rawCounts.map((count) => count.toFixed(3)).join(',')}`,
+  )
+  const head = [
+    text(bytesOf(buildCsvExport([], REFERENCES.slice(0, 4), IDENTITY, context('Wavelength [nm]'), 'A timed series.'))),
+    '',
+    '#SERIES#',
+    'Exposure Time [s],0.05',
+    'Average Number,2',
+    'Interval [s],1.25',
+    `Start,${formatTimestamp(start)}`,
+    'X Values,Wavelength [nm]',
+    '',
+    '#SPECTRA#',
+    `Time since Start [s],Timestamp,${CALIBRATION.map((metres) => (metres * 1e9).toFixed(3)).join(',')}`,
+  ].join('\r\n')
+  const file = (content: string) => readSavedFile(new TextEncoder().encode(content))
+
+  test('every row is a spectrum with its time, the series settings and the calibration', () => {
+    const opened = file([head, ...rows].join('\r\n'))
+    expect(opened.kind).toBe('timed-series')
+    expect(opened.spectra.map((spectrum) => spectrum.role)).toEqual([
+      'dark',
+      'light',
+      'stored',
+      'stored',
+      'measured',
+      'measured',
+      'measured',
+      'measured',
+    ])
+    const measured = opened.spectra.slice(4)
+    expect(measured.map((spectrum) => spectrum.label)).toEqual(series(4).map((spectrum) => spectrum.timestampInSeconds))
+    expect(measured.map((spectrum) => [spectrum.exposureTimeInMs, spectrum.averageNumber])).toEqual(
+      Array.from({ length: 4 }, () => [0.05, 2]),
+    )
+    expect(measured[3]?.rawCounts).toEqual(series(4)[3]?.rawCounts.map((count) => Number(count.toFixed(3))))
+    expect(measured[0]?.wavelengthInNm).toEqual(opened.spectra[0]?.wavelengthInNm)
+    expect(opened.cutRows).toBe(0)
+  })
+
+  test.each([
+    ['within its last row', [head, ...rows].join('\r\n').slice(0, -30), 3, 1],
+    ['within the last count', [head, ...rows].join('\r\n').slice(0, -2), 3, 1],
+    ['right after the column titles', head, 0, 0],
+  ])('a run ended %s opens every whole row', (_, content, spectra, cut) => {
+    const opened = file(content)
+    expect(opened.spectra.length - 4).toBe(spectra)
+    expect(opened.cutRows).toBe(cut)
+  })
+
+  test('text where a time stamp belongs is named', () => {
+    expect(() => file([head, ...rows.slice(0, 2), rows[2]?.replace(/,[^,]+,/, ',soon,')].join('\r\n'))).toThrow(
+      `column 2 holds "soon" where a time stamp belongs (line ${String(head.split('\r\n').length + 3)})`,
+    )
   })
 })

@@ -130,5 +130,6 @@ export function readSavedJson(text: string): SavedFile {
     ],
     roleValues: { dark: numberList(spectral, 'DarkValues'), light: numberList(spectral, 'LightValues') },
     derivedColumns: [],
+    cutRows: 0,
   }
 }

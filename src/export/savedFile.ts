@@ -37,6 +37,8 @@ export interface SavedFile {
   roleValues?: { dark: number[]; light: number[] }
   /** Columns the file holds that are made from the others (a processed unit shown beside the counts). */
   derivedColumns: string[]
+  /** Lines at the end that were cut short (a timed series ended midway) and are left out. */
+  cutRows: number
 }
 
 /** The most a file to open may hold: larger ones are refused before they are read. */

@@ -6,11 +6,14 @@ function spectraCount(count: number): string {
 }
 
 /** What the user is told once a file's spectra are in the table. */
-export function openedText(count: number, name: string, derivedColumns: readonly string[]): string {
-  const opened = `${spectraCount(count)} opened from ${name}`
-  if (derivedColumns.length === 0) return opened
-  const titles = derivedColumns.map((title) => `"${title}"`).join(', ')
-  return `${opened}; its column ${titles} is left out, as it is made from the counts`
+export function openedText(count: number, name: string, derivedColumns: readonly string[], cutRows: number): string {
+  const notes = [`${spectraCount(count)} opened from ${name}`]
+  if (derivedColumns.length > 0) {
+    const titles = derivedColumns.map((title) => `"${title}"`).join(', ')
+    notes.push(`its column ${titles} is left out, as it is made from the counts`)
+  }
+  if (cutRows > 0) notes.push('its last line was cut short (the run ended midway) and is left out')
+  return notes.join('; ')
 }
 
 /** What the user is told when a file cannot be opened: what is wrong, and that nothing changed. */

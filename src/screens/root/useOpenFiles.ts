@@ -10,6 +10,7 @@ interface WaitingFile {
   name: string
   records: ReferenceSpectrum[]
   derivedColumns: string[]
+  cutRows: number
 }
 
 export interface UseOpenFilesReturn {
@@ -49,7 +50,12 @@ export function useOpenFiles(): UseOpenFilesReturn {
     try {
       checkSavedFileSize(file.size)
       const saved = readSavedFile(new Uint8Array(await file.arrayBuffer()))
-      return { name: file.name, records: savedRecords(saved), derivedColumns: saved.derivedColumns }
+      return {
+        name: file.name,
+        records: savedRecords(saved),
+        derivedColumns: saved.derivedColumns,
+        cutRows: saved.cutRows,
+      }
     } catch (error) {
       if (error instanceof SavedFileError) {
         notify('error', refusedText(file.name, error.message))
@@ -70,7 +76,7 @@ export function useOpenFiles(): UseOpenFilesReturn {
       // The store has told the user why; the table is as it was.
       return
     }
-    notify('success', openedText(file.records.length, file.name, file.derivedColumns))
+    notify('success', openedText(file.records.length, file.name, file.derivedColumns, file.cutRows))
   }
 
   async function openFiles(files: Iterable<File>): Promise<void> {
