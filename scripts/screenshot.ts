@@ -9,12 +9,30 @@
 //   [--unit U]       (dark and light references taken at 10 µs and 20 ms, the spectrum at 10 ms shown in unit U,
 //                     "Transmittance [%]" or "Absorbance [AU]")
 //   [--smoothing W]  (a stored spectrum at 2 ms, and the live one at 4 ms smoothed by Savitzky–Golay over W pixels)
-import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises'
+//   [--open N]       (a recording of N spectra taken a week before, opened with File → Open over the live one)
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { createNodePlatform } from '../src/platform/node/index.ts'
 import { ensureUiBuild, startShell } from '../src/shell/main/index.ts'
 import { startSimulator } from '../src/simulator/index.ts'
+import { SpectrumModel } from '../src/simulator/spectrumModel.ts'
+import { pixelWavelengths } from '../src/simulator/wavelengthCalibration.ts'
+import { buildCsvText } from '../src/export/index.ts'
+
+/** A recording of `count` spectra of the simulated lamp a week ago, dimmer one after the other, as the window saves it. */
+async function lastWeeksRun(file: string, count: number, pixels: number): Promise<void> {
+  const wavelengths = pixelWavelengths(pixels)
+  const model = new SpectrumModel(wavelengths, 65535)
+  const taken = new Date(2026, 11, 23, 10, 0, 0).getTime()
+  const spectra = Array.from({ length: count }, (_, i) => ({
+    timestampInSeconds: taken + i * 60_000,
+    rawCounts: model.acquire({ exposureTime: 0.004 * (1 - i / (count + 1)), averageNumber: 1, offsetVoltage: 0 }, true),
+  }))
+  const identity = { vendor: 'Tarn Instruments', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
+  const context = { wavelengthInNm: Array.from(wavelengths), exposureTimeInMs: 0.004, averageNumber: 1 }
+  await writeFile(file, buildCsvText(spectra, [], identity, context, 'The spectrum is stored as raw data. No corrections are applied.'))
+}
 
 const [target = 'docs/spectra-page.png', ...flags] = process.argv.slice(2)
 /** The number after `flag`, or `fallback` when the flag is not given. */
@@ -174,6 +192,18 @@ try {
     await field('Spectra in the series', String(flagNumber('--series', 600)))
     await page.locator('::-p-aria([name="Start Series"][role="button"])').click()
     await new Promise((resolve) => setTimeout(resolve, 4300))
+  }
+  if (flags.includes('--open')) {
+    const file = path.join(root, 'spectra--2026-12-23_10-00-00.csv')
+    await lastWeeksRun(file, flagNumber('--open', 3), 2048)
+    const chooser = page.waitForFileChooser()
+    await page.evaluate(() => undefined)
+    await page.keyboard.down('Control')
+    await page.keyboard.press('o')
+    await page.keyboard.up('Control')
+    await (await chooser).accept([file])
+    await page.waitForSelector('[data-test="reference-panel"] .ag-row')
+    await new Promise((resolve) => setTimeout(resolve, 900))
   }
   const savedPicture = flags.includes('--save-chart') ? flags[flags.indexOf('--save-chart') + 1] : undefined
   if (savedPicture) {
