@@ -31,7 +31,10 @@ async function lastWeeksRun(file: string, count: number, pixels: number): Promis
   }))
   const identity = { vendor: 'Tarn Instruments', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
   const context = { wavelengthInNm: Array.from(wavelengths), exposureTimeInMs: 0.004, averageNumber: 1 }
-  await writeFile(file, buildCsvText(spectra, [], identity, context, 'The spectrum is stored as raw data. No corrections are applied.'))
+  await writeFile(
+    file,
+    buildCsvText(spectra, [], identity, context, 'The spectrum is stored as raw data. No corrections are applied.'),
+  )
 }
 
 const [target = 'docs/spectra-page.png', ...flags] = process.argv.slice(2)
