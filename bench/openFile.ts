@@ -30,7 +30,7 @@ async function writeRecording(file: string): Promise<number> {
   }))
   const identity = { vendor: 'Tarn Instruments', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
   const chunks = [
-    ...buildCsvExport(spectra, [], identity, { wavelengthInNm: calibration, exposureTimeInMs: 0, averageNumber: 1 }),
+    ...buildCsvExport(spectra, [], identity, { wavelengthsM: calibration, exposureTimeS: 0, averageNumber: 1 }),
   ]
   const bytes = Buffer.concat(chunks)
   await writeFile(file, bytes)

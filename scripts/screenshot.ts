@@ -30,7 +30,7 @@ async function lastWeeksRun(file: string, count: number, pixels: number): Promis
     rawCounts: model.acquire({ exposureTime: 0.004 * (1 - i / (count + 1)), averageNumber: 1, offsetVoltage: 0 }, true),
   }))
   const identity = { vendor: 'Tarn Instruments', model: 'Kestrin 15', serial: 'K15-0042', firmware: '1.2.3' }
-  const context = { wavelengthInNm: Array.from(wavelengths), exposureTimeInMs: 0.004, averageNumber: 1 }
+  const context = { wavelengthsM: Array.from(wavelengths), exposureTimeS: 0.004, averageNumber: 1 }
   await writeFile(
     file,
     buildCsvText(spectra, [], identity, context, 'The spectrum is stored as raw data. No corrections are applied.'),

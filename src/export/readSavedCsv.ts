@@ -276,8 +276,8 @@ function savedSpectrum(
   metaRows: readonly CsvRow[],
 ): SavedSpectrum {
   const [, exposureRow, averageRow, stampRow] = metaRows as [CsvRow, CsvRow, CsvRow, CsvRow]
-  const timestampInSeconds = metaStamp(column, stampRow.line)
-  const label = labelOf(column, timestampInSeconds)
+  const timestampMs = metaStamp(column, stampRow.line)
+  const label = labelOf(column, timestampMs)
   if (typeof label === 'string' && label.length > SAVED_FILE_LIMITS.labelChars)
     throw new SavedFileError(
       `a spectrum's name is longer than ${String(SAVED_FILE_LIMITS.labelChars)} characters`,
@@ -286,11 +286,11 @@ function savedSpectrum(
   return {
     role: column.role,
     label,
-    timestampInSeconds,
+    timestampMs,
     rawCounts: counts,
-    exposureTimeInMs: metaNumber(column.exposure, exposureRow.line, column.column),
+    exposureTimeS: metaNumber(column.exposure, exposureRow.line, column.column),
     averageNumber: metaNumber(column.average, averageRow.line, column.column),
-    wavelengthInNm: wavelengths.slice(),
+    wavelengthsM: wavelengths.slice(),
     deviceIdentity: head.identity.model,
   }
 }

@@ -29,15 +29,15 @@ function counts(seed: number): number[] {
 }
 
 function stored(index: number, changes: Partial<ReferenceSpectrum> = {}): ReferenceSpectrum {
-  const timestampInSeconds = TAKEN - 60_000 * (index + 1)
+  const timestampMs = TAKEN - 60_000 * (index + 1)
   return {
     id: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
-    label: timestampInSeconds,
-    timestampInSeconds,
+    label: timestampMs,
+    timestampMs,
     rawCounts: counts(index),
-    exposureTimeInMs: 0.02,
+    exposureTimeS: 0.02,
     averageNumber: 8,
-    wavelengthInNm: CALIBRATION,
+    wavelengthsM: CALIBRATION,
     deviceIdentity: 'Kestrin 15',
     isHidden: false,
     isDarkReference: false,
@@ -47,13 +47,13 @@ function stored(index: number, changes: Partial<ReferenceSpectrum> = {}): Refere
 }
 
 const REFERENCES = [
-  stored(1, { isDarkReference: true, exposureTimeInMs: 0, rawCounts: counts(1).slice(0, 12) }),
+  stored(1, { isDarkReference: true, exposureTimeS: 0, rawCounts: counts(1).slice(0, 12) }),
   stored(2, { isLightReference: true }),
   stored(3),
   stored(4, { label: 'lamp, "warm" 5 µm' }),
   stored(5, { label: '=SUM(A1)' }),
   stored(6, { label: 'hidden', isHidden: true }),
-  stored(7, { label: 'line\nbreak', timestampInSeconds: 0 }),
+  stored(7, { label: 'line\nbreak', timestampMs: 0 }),
 ]
 
 function context(xValueMapping: string): DeviceContext & { xValueMapping: string } {
@@ -61,8 +61,8 @@ function context(xValueMapping: string): DeviceContext & { xValueMapping: string
     modelType: IDENTITY.model,
     serialNumber: IDENTITY.serial,
     firmware: IDENTITY.firmware,
-    wavelengthInNm: CALIBRATION,
-    exposureTimeInMs: 0.01,
+    wavelengthsM: CALIBRATION,
+    exposureTimeS: 0.01,
     averageNumber: 4,
     offsetVoltage: 0.25,
     pixelCount: PIXELS,
@@ -99,8 +99,8 @@ function writtenAgain(file: SavedFile): Uint8Array {
     return bytesOf(storedSpectrumJson(record, collection, { ...context(''), ...file.head.identity }).content)
   }
   const instrument = {
-    wavelengthInNm: [],
-    exposureTimeInMs: NaN,
+    wavelengthsM: [],
+    exposureTimeS: NaN,
     averageNumber: NaN,
     offsetVoltage: file.head.settings.offsetVoltage ?? 0,
   }
@@ -116,15 +116,15 @@ function writtenAgain(file: SavedFile): Uint8Array {
       role: spectrum.role,
     }))
     .filter((record) => record.role !== 'measured')
-  const spectra = measured.map(({ timestampInSeconds, rawCounts }) => ({ timestampInSeconds, rawCounts }))
+  const spectra = measured.map(({ timestampMs, rawCounts }) => ({ timestampInSeconds: timestampMs, rawCounts }))
   return joinChunks(
     buildCsvExport(
       spectra,
       references,
       identity,
       {
-        wavelengthInNm: first.wavelengthInNm,
-        exposureTimeInMs: first.exposureTimeInMs,
+        wavelengthsM: first.wavelengthsM,
+        exposureTimeS: first.exposureTimeS,
         averageNumber: first.averageNumber,
         offsetVoltage: file.head.settings.offsetVoltage,
         xValueMapping: file.head.xUnit,
@@ -200,24 +200,24 @@ describe('what is opened', () => {
     expect(records.map((record) => record.label)).toEqual([
       'Dark Reference',
       'Light Reference',
-      REFERENCES[2]?.timestampInSeconds,
+      REFERENCES[2]?.timestampMs,
       'lamp, "warm" 5 µm',
       '=SUM(A1)',
       'line\nbreak',
       TAKEN,
       TAKEN + 1250,
     ])
-    expect(records.map((record) => [record.exposureTimeInMs, record.averageNumber])).toEqual([
+    expect(records.map((record) => [record.exposureTimeS, record.averageNumber])).toEqual([
       [0, 8],
       ...Array.from({ length: 5 }, () => [0.02, 8]),
       [0.01, 4],
       [0.01, 4],
     ])
     expect(records[0]?.rawCounts.slice(11, 13)).toEqual([Number(counts(1)[11]?.toFixed(3)), NaN])
-    expect(records[0]?.timestampInSeconds).toBe(REFERENCES[0]?.timestampInSeconds)
-    expect(records[5]?.timestampInSeconds).toBe(0)
+    expect(records[0]?.timestampMs).toBe(REFERENCES[0]?.timestampMs)
+    expect(records[5]?.timestampMs).toBe(0)
     for (const record of records) {
-      expect(record.wavelengthInNm.map((metres) => (metres * 1e9).toFixed(3))).toEqual(
+      expect(record.wavelengthsM.map((metres) => (metres * 1e9).toFixed(3))).toEqual(
         CALIBRATION.map((metres) => (metres * 1e9).toFixed(3)),
       )
       expect([record.isDarkReference, record.isLightReference, record.isHidden]).toEqual([false, false, false])
@@ -226,7 +226,7 @@ describe('what is opened', () => {
 
   test('a JSON document gives back its calibration exactly', () => {
     const file = readSavedFile(bytesOf(storedSpectrumJson(stored(3), [], context('')).content))
-    expect(file.spectra[0]?.wavelengthInNm.map((metres) => 0.01 / metres)).toEqual(
+    expect(file.spectra[0]?.wavelengthsM.map((metres) => 0.01 / metres)).toEqual(
       CALIBRATION.map((metres) => 0.01 / metres),
     )
   })
@@ -375,11 +375,11 @@ describe('a timed series: the head of a recording, its block, then one row per s
     ])
     const measured = opened.spectra.slice(4)
     expect(measured.map((spectrum) => spectrum.label)).toEqual(series(4).map((spectrum) => spectrum.timestampInSeconds))
-    expect(measured.map((spectrum) => [spectrum.exposureTimeInMs, spectrum.averageNumber])).toEqual(
+    expect(measured.map((spectrum) => [spectrum.exposureTimeS, spectrum.averageNumber])).toEqual(
       Array.from({ length: 4 }, () => [0.05, 2]),
     )
     expect(measured[3]?.rawCounts).toEqual(series(4)[3]?.rawCounts.map((count) => Number(count.toFixed(3))))
-    expect(measured[0]?.wavelengthInNm).toEqual(opened.spectra[0]?.wavelengthInNm)
+    expect(measured[0]?.wavelengthsM).toEqual(opened.spectra[0]?.wavelengthsM)
     expect(opened.cutRows).toBe(0)
   })
 

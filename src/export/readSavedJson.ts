@@ -89,8 +89,8 @@ export function readSavedJson(text: string): SavedFile {
   if (typeof label === 'string' && label.length > SAVED_FILE_LIMITS.labelChars)
     throw new SavedFileError(`its label is longer than ${String(SAVED_FILE_LIMITS.labelChars)} characters`)
   const start = textMember(measurement, 'MeasurementStart', 'MeasurementData.')
-  const timestampInSeconds = stampMs(start)
-  if (timestampInSeconds === undefined)
+  const timestampMs = stampMs(start)
+  if (timestampMs === undefined)
     throw new SavedFileError(`its MeasurementData.MeasurementStart "${start.slice(0, 40)}" is no time stamp`)
   if (
     textMember(spectral, 'XUnit', 'SpectralData.') !== '1/cm' ||
@@ -120,11 +120,11 @@ export function readSavedJson(text: string): SavedFile {
       {
         role: 'measured',
         label,
-        timestampInSeconds,
+        timestampMs,
         rawCounts: counts,
-        exposureTimeInMs: numberMember(hardware, 'ExposureTime', 'Hardware.'),
+        exposureTimeS: numberMember(hardware, 'ExposureTime', 'Hardware.'),
         averageNumber: numberMember(hardware, 'AverageNumberSpectra', 'Hardware.'),
-        wavelengthInNm: calibrationFrom(xValues, XAxisUnit.WAVENUMBER, true),
+        wavelengthsM: calibrationFrom(xValues, XAxisUnit.WAVENUMBER, true),
         deviceIdentity: model,
       },
     ],

@@ -126,15 +126,15 @@ export function readTimedSeries(
   const spectra: SavedSpectrum[] = []
   for (let r = 0; r < rowCount; r++) {
     const from = r * cellsPerRow
-    const timestampInSeconds = cells[from + 1] as number
+    const timestampMs = cells[from + 1] as number
     spectra.push({
       role: 'measured',
-      label: timestampInSeconds,
-      timestampInSeconds,
+      label: timestampMs,
+      timestampMs,
       rawCounts: Array.from(cells.subarray(from + 2, from + cellsPerRow)),
-      exposureTimeInMs: values.exposureTimeInMs ?? 0,
+      exposureTimeS: values.exposureTimeS ?? 0,
       averageNumber: values.averageNumber ?? 0,
-      wavelengthInNm: wavelengths.slice(),
+      wavelengthsM: wavelengths.slice(),
       deviceIdentity: head.identity.model,
     })
   }

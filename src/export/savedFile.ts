@@ -11,11 +11,11 @@ export type SavedSpectrumRole = 'dark' | 'light' | 'stored' | 'measured'
 export type SavedSpectrum = Pick<
   ReferenceSpectrum,
   | 'label'
-  | 'timestampInSeconds'
+  | 'timestampMs'
   | 'rawCounts'
-  | 'exposureTimeInMs'
+  | 'exposureTimeS'
   | 'averageNumber'
-  | 'wavelengthInNm'
+  | 'wavelengthsM'
   | 'deviceIdentity'
 > & { role: SavedSpectrumRole }
 

@@ -58,7 +58,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('opening saved files in the real window', 
         series,
         [],
         { vendor: '', model: 'Kestrin 15', serial: 'x', firmware: '1' },
-        { wavelengthInNm: [4e-7, 5e-7] },
+        { wavelengthsM: [4e-7, 5e-7] },
       ),
     )
   })
