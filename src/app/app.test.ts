@@ -199,6 +199,7 @@ test('the menu bar: arrows move past separators, Enter runs the entry, the focus
   const list = ui.page.find('[role="menu"]')
   expect(list.findAll('.menu-entry').map((entry) => entry.text())).toEqual([
     'About Tarnvale',
+    'Open…Ctrl+O',
     'SpectraCtrl+1',
     'SettingsCtrl+2',
     'Save Chart As…Ctrl+Shift+S',
@@ -206,7 +207,7 @@ test('the menu bar: arrows move past separators, Enter runs the entry, the focus
   ])
   // Opened with the pointer: the field keeps the focus, and the menu hears the keys.
   expect(document.activeElement).toBe(ui.field)
-  for (let i = 0; i < 3; i++) await list.trigger('keydown', { key: 'ArrowDown' })
+  for (let i = 0; i < 4; i++) await list.trigger('keydown', { key: 'ArrowDown' })
   expect(ui.page.find('.menu-entry.active').text()).toContain('Settings')
   await list.trigger('keydown', { key: 'Enter' })
   await flushPromises()

@@ -10,13 +10,7 @@ export type SavedSpectrumRole = 'dark' | 'light' | 'stored' | 'measured'
 /** One spectrum of a saved file, with all a stored spectrum keeps of it. */
 export type SavedSpectrum = Pick<
   ReferenceSpectrum,
-  | 'label'
-  | 'timestampMs'
-  | 'rawCounts'
-  | 'exposureTimeS'
-  | 'averageNumber'
-  | 'wavelengthsM'
-  | 'deviceIdentity'
+  'label' | 'timestampMs' | 'rawCounts' | 'exposureTimeS' | 'averageNumber' | 'wavelengthsM' | 'deviceIdentity'
 > & { role: SavedSpectrumRole }
 
 /** What a saved file holds besides its spectra: what its head rows say. */
