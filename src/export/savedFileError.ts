@@ -3,9 +3,10 @@ export class SavedFileError extends Error {
   override name = 'SavedFileError'
 
   constructor(
-    message: string,
+    /** What is wrong, without the line. */
+    readonly reason: string,
     readonly line?: number,
   ) {
-    super(line === undefined ? message : `${message} (line ${String(line)})`)
+    super(line === undefined ? reason : `${reason} (line ${String(line)})`)
   }
 }

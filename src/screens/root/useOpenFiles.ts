@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { useRouter } from 'vue-router'
-import { checkSavedFileSize, readSavedFile, SavedFileError, savedRecords } from '../../export/index.ts'
+import { checkSavedFileSize, readSavedFileInWorker, SavedFileError, savedRecords } from '../../export/index.ts'
 import { notify } from '../../shell/ui/index.ts'
 import { useSpectral, type ReferenceSpectrum } from '../../store/index.ts'
 import { ASK_ABOVE_SPECTRA, manySpectraQuestion, openedText, refusedText } from './openTexts.ts'
@@ -49,7 +49,7 @@ export function useOpenFiles(): UseOpenFilesReturn {
   async function read(file: File): Promise<WaitingFile | undefined> {
     try {
       checkSavedFileSize(file.size)
-      const saved = readSavedFile(new Uint8Array(await file.arrayBuffer()))
+      const saved = await readSavedFileInWorker(new Uint8Array(await file.arrayBuffer()))
       return {
         name: file.name,
         records: savedRecords(saved),
