@@ -1,5 +1,5 @@
 import { ACQUISITION_SETTING_NAMES, describeSetting, type SettingContextKey } from '../instrument/index.ts'
-import { formatTimestamp } from '../processing/index.ts'
+import { formatTimestamp, isYAxisUnit, YAxisUnit } from '../processing/index.ts'
 import { CsvRows, type CsvRow } from './csvRows.ts'
 import { dataColumns, readDataRows } from './dataRows.ts'
 import { dataEndBefore, readTimedSeries, seriesBlockAt } from './readTimedSeries.ts'
@@ -60,14 +60,7 @@ export function readSavedCsv(text: string, bytes: Uint8Array): SavedFile {
   const dataStart = byteOffset(bytes, text, rows.offset)
   const seriesAt = seriesBlockAt(bytes, dataStart)
   // A timed series' head is a recording's without spectra of its own: every column there is a stored one.
-  const columns = metaColumns(metaRows, titleRow, seriesAt !== undefined)
-  const derivedColumns = titleRow.cells.slice(1 + columns.length)
-  if (derivedColumns.length > 1) {
-    throw new SavedFileError(
-      `the column titles name ${String(titleRow.cells.length - 1)} columns, the "#META#" block ${String(columns.length)}`,
-      titleRow.line,
-    )
-  }
+  const { columns, derivedColumns } = metaColumns(metaRows, titleRow, seriesAt !== undefined)
   const block = readDataRows(bytes, dataStart, rows.nextLine, titleRow.cells.length, {
     end: seriesAt === undefined ? bytes.length : dataEndBefore(bytes, seriesAt),
   })
@@ -195,19 +188,30 @@ function readMeta(rows: CsvRows): CsvRow[] {
  * The meta block's columns and what each was: dark and light reference first, then stored spectra (titled "<name>
  * [counts]"), then the measured ones: a series titled by time alone, or the last column of a single spectrum.
  */
-function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow, onlyStored: boolean): MetaColumn[] {
+function metaColumns(
+  metaRows: readonly CsvRow[],
+  titleRow: CsvRow,
+  onlyStored: boolean,
+): { columns: MetaColumn[]; derivedColumns: string[] } {
   const [names, exposures, averages, timestamps] = metaRows.map((row) => row.cells) as [
     string[],
     string[],
     string[],
     string[],
   ]
-  const count = names.length - 1
-  if (titleRow.cells.length - 1 < count)
+  let count = names.length - 1
+  if (titleRow.cells.length !== names.length)
     throw new SavedFileError(
       `the column titles name ${String(titleRow.cells.length - 1)} columns, the "#META#" block ${String(count)}`,
       titleRow.line,
     )
+  // A snapshot saved with a processed unit shown ends with that unit's column, made from the spectrum's counts.
+  const derivedColumns: string[] = []
+  const lastName = names[count] as string
+  if (count > 1 && isYAxisUnit(lastName) && lastName !== YAxisUnit.COUNTS && titleRow.cells[count] === lastName) {
+    derivedColumns.push(lastName)
+    count--
+  }
   const columns: MetaColumn[] = []
   const series = titleRow.cells
     .slice(1, count + 1)
@@ -239,7 +243,7 @@ function metaColumns(metaRows: readonly CsvRow[], titleRow: CsvRow, onlyStored: 
       column: i + 1,
     })
   }
-  return columns
+  return { columns, derivedColumns }
 }
 
 /** A stored record's value for a meta cell: "-" (not known) is 0, as the table keeps it. */

@@ -231,15 +231,15 @@ describe('what is opened', () => {
     )
   })
 
-  test('a column of a processed unit after the counts is left out, and named', () => {
-    const snapshot = text(bytesOf(buildCsvExport(series(1), [], IDENTITY, context('Wavelength [nm]'), RAW))).split(
-      '\r\n',
+  test('the column of a processed unit after the counts is left out, and named', () => {
+    const shownColumn = { title: 'Absorbance [AU]', values: Float64Array.from({ length: PIXELS }, (_, i) => i / 7) }
+    const snapshot = bytesOf(
+      buildCsvExport(series(1), REFERENCES.slice(0, 3), IDENTITY, { ...context('Wavelength [nm]'), shownColumn }, RAW),
     )
-    const withUnit = snapshot.map((row, i) => (i === 15 ? `${row},Absorbance [-]` : i > 15 ? `${row},0.125` : row))
-    const file = readSavedFile(new TextEncoder().encode(withUnit.join('\r\n')))
-    expect(file.derivedColumns).toEqual(['Absorbance [-]'])
-    expect(file.spectra.map((spectrum) => spectrum.role)).toEqual(['measured'])
-    expect(file.spectra[0]?.rawCounts).toEqual(series(1)[0]?.rawCounts.map((count) => Number(count.toFixed(3))))
+    const file = readSavedFile(snapshot)
+    expect(file.derivedColumns).toEqual(['Absorbance [AU]'])
+    expect(file.spectra.map((spectrum) => spectrum.role)).toEqual(['dark', 'light', 'stored', 'measured'])
+    expect(file.spectra[3]?.rawCounts).toEqual(series(1)[0]?.rawCounts.map((count) => Number(count.toFixed(3))))
   })
 })
 
