@@ -74,6 +74,7 @@ export function readSavedCsv(text: string, bytes: Uint8Array): SavedFile {
     head,
     spectra: [...spectra, ...series.spectra],
     derivedColumns,
+    series: series.plan,
     cutRows: series.cutRows,
   }
 }

@@ -12,6 +12,8 @@ import {
   savedRecords,
   storedSpectrumCsv,
   storedSpectrumJson,
+  seriesRowWriter,
+  timedSeriesHead,
   type CsvReference,
   type SavedFile,
 } from './index.ts'
@@ -117,6 +119,19 @@ function writtenAgain(file: SavedFile): Uint8Array {
     }))
     .filter((record) => record.role !== 'measured')
   const spectra = measured.map(({ timestampMs, rawCounts }) => ({ timestampInSeconds: timestampMs, rawCounts }))
+  if (file.kind === 'timed-series') {
+    const plan = file.series ?? { startMs: NaN, intervalS: NaN }
+    const context = {
+      wavelengthsM: first.wavelengthsM,
+      exposureTimeS: first.exposureTimeS,
+      averageNumber: first.averageNumber,
+      offsetVoltage: file.head.settings.offsetVoltage,
+      xValueMapping: file.head.xUnit,
+    }
+    const rows = seriesRowWriter(plan.startMs, first.wavelengthsM.length)
+    for (const spectrum of spectra) rows.add(spectrum)
+    return joinChunks([...timedSeriesHead(references, identity, context, plan), rows.take()])
+  }
   return joinChunks(
     buildCsvExport(
       spectra,
@@ -181,10 +196,23 @@ describe('an open → export round trip gives the same bytes', () => {
     expect(text(writtenAgain(file))).toBe(text(bytes))
   })
 
+  test('a timed series as its writer makes it, row by row', () => {
+    const plan = { startMs: TAKEN - 12, intervalS: 1.25 }
+    const rows = seriesRowWriter(plan.startMs, PIXELS)
+    for (const spectrum of series(6)) rows.add(spectrum)
+    const device = { ...context('Wavelength [nm]'), exposureTimeS: 0.05, averageNumber: 3 }
+    const bytes = joinChunks([...timedSeriesHead(REFERENCES, IDENTITY, device, plan), rows.take()])
+    const file = readSavedFile(bytes)
+    expect(file.kind).toBe('timed-series')
+    expect(file.spectra.filter((spectrum) => spectrum.role === 'measured')).toHaveLength(6)
+    expect(text(writtenAgain(file))).toBe(text(bytes))
+  })
+
   test.each([
     'spectra--2026-12-30_14-03-07.csv',
     'spectrum--2026-12-30_14-00-12.csv',
     'spectrum--2026-12-30_14-00-12.json',
+    'series--2026-12-30_14-10-00.csv',
   ])('the example %s', async (name) => {
     const bytes = new Uint8Array(await readFile(`docs/examples/${name}`))
     expect(text(writtenAgain(readSavedFile(bytes)))).toBe(text(bytes))

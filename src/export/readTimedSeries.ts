@@ -3,13 +3,11 @@ import { CsvRows, type CsvRow } from './csvRows.ts'
 import { readDataRows } from './dataRows.ts'
 import { SAVED_FILE_LIMITS, type SavedFileHead, type SavedSpectrum } from './savedFile.ts'
 import { SavedFileError } from './savedFileError.ts'
-import { quoteCell, requireNumber } from './savedNumbers.ts'
+import { quoteCell, requireNumber, stampMs } from './savedNumbers.ts'
+import { SERIES_ROWS_MARK as ROWS_MARK, SERIES_TIME_TITLES as TIME_TITLES } from './timedSeriesCsv.ts'
 
 /** The first line of a timed series' own block, after the blocks of a recording. */
 const SERIES_MARK = '#SERIES#'
-/** The line before the column titles of its rows. */
-const ROWS_MARK = '#SPECTRA#'
-const TIME_TITLES = ['Time since Start [s]', 'Timestamp']
 const LF = 10
 const CR = 13
 const COMMA = 44
@@ -55,6 +53,8 @@ function lineEnd(bytes: Uint8Array, from: number): number {
 
 export interface TimedSeriesRows {
   spectra: SavedSpectrum[]
+  /** When the run started and its interval, as its block says. */
+  plan: { startMs: number; intervalS: number }
   /** 1 when the file's last line was cut short (a run that was ended midway) and is left out. */
   cutRows: number
 }
@@ -87,10 +87,13 @@ export function readTimedSeries(
     if (storedPerSpectrum) settings.set(unit ? `${title} [${unit}]` : title, contextKey)
   }
   const values: Partial<Record<SettingContextKey, number>> = {}
+  const plan = { startMs: NaN, intervalS: NaN }
   for (let row = next(); !(row.cells.length === 1 && row.cells[0] === ''); row = next()) {
-    const key = settings.get(row.cells[0] as string)
-    const cell = row.cells[1] ?? ''
+    const [title = '', cell = ''] = row.cells
+    const key = settings.get(title)
     if (key !== undefined && cell !== '-') values[key] = requireNumber(cell, row.line, 2)
+    if (title === 'Interval [s]') plan.intervalS = requireNumber(cell, row.line, 2)
+    if (title === 'Start') plan.startMs = stampMs(cell) ?? requireNumber(cell, row.line, 2, 'a time stamp')
   }
   const mark = next()
   if (mark.cells[0] !== ROWS_MARK)
@@ -117,7 +120,7 @@ export function readTimedSeries(
       cutRows = 1
     }
   }
-  if (end <= headEnd) return { spectra: [], cutRows }
+  if (end <= headEnd) return { spectra: [], plan, cutRows }
   const { cells, rowCount } = readDataRows(bytes, headEnd, rows.nextLine, cellsPerRow, {
     end,
     stampColumn: 1,
@@ -138,5 +141,5 @@ export function readTimedSeries(
       deviceIdentity: head.identity.model,
     })
   }
-  return { spectra, cutRows }
+  return { spectra, plan, cutRows }
 }

@@ -31,6 +31,8 @@ export interface SavedFile {
   roleValues?: { dark: number[]; light: number[] }
   /** Columns the file holds that are made from the others (a processed unit shown beside the counts). */
   derivedColumns: string[]
+  /** A timed series' start and interval. */
+  series?: { startMs: number; intervalS: number }
   /** Lines at the end that were cut short (a timed series ended midway) and are left out. */
   cutRows: number
 }
