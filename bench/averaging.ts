@@ -3,8 +3,7 @@
 // figure is set against the same work done by recomputing the mean from every
 // buffered list, measured in the same run, and against the average number of 1.
 import os from 'node:os'
-import { AveragingBuffer } from '../src/instrument/index.ts'
-import type { Spectrum } from '../src/link/index.ts'
+import { AveragingBuffer, type Spectrum } from '../src/instrument/index.ts'
 import { medianMsPerSpectrum, PIXELS, spectrumPool } from './averagingWork.ts'
 
 const AVERAGE_NUMBERS = [1, 10, 100] as const
@@ -24,11 +23,11 @@ const pool = spectrumPool()
 
 /** The obvious way: keep the lists and add them all up again for every spectrum. */
 function recomputingAverager() {
-  const lists: number[][] = []
+  const lists: Float64Array[] = []
   return (spectrum: Spectrum, averageNumber: number): Spectrum => {
     lists.push(spectrum.rawCounts)
     while (lists.length > averageNumber) lists.shift()
-    const rawCounts = new Array<number>(PIXELS).fill(0)
+    const rawCounts = new Float64Array(PIXELS)
     for (const counts of lists) for (let i = 0; i < PIXELS; i++) rawCounts[i]! += counts[i]!
     for (let i = 0; i < PIXELS; i++) rawCounts[i]! /= lists.length
     return { rawCounts, timestampInSeconds: spectrum.timestampInSeconds }

@@ -1,16 +1,18 @@
 // The spectra page's work for each new spectrum, as both averaging benchmarks time it: in Node (bench/averaging.ts)
 // and in the page (bench/page/main.ts). Plain code with no Node imports, so the page bundles it too.
-import type { Spectrum } from '../src/link/index.ts'
+import type { Spectrum } from '../src/instrument/index.ts'
 
 export const PIXELS = 4096
 
-/** Spectra as the link delivers them: plain lists of integer counts, distinct objects, the same in every run. */
+/** Spectra as the instrument model delivers them: typed arrays of integer counts, distinct objects, the same in every run. */
 export function spectrumPool(count = 64): Spectrum[] {
   let seed = 7
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
   return Array.from({ length: count }, (_, k) => ({
     timestampInSeconds: k,
-    rawCounts: Array.from({ length: PIXELS }, (_, i) => Math.round(20000 + 10000 * Math.sin(i / 300) + 500 * random())),
+    rawCounts: Float64Array.from({ length: PIXELS }, (_, i) =>
+      Math.round(20000 + 10000 * Math.sin(i / 300) + 500 * random()),
+    ),
   }))
 }
 

@@ -2,15 +2,8 @@
 // Run with the production builds of Vue and Pinia (see the npm script), as the application window does.
 import os from 'node:os'
 import { createPinia, setActivePinia } from 'pinia'
-import { useDeviceProps } from '../src/instrument/index.ts'
-import {
-  decodeBase64Spectrum,
-  decodeSpectrum,
-  ScpiCommand,
-  sendScpi,
-  TransferFormat,
-  useTcpClient,
-} from '../src/link/index.ts'
+import { decodeBase64Spectrum, decodeSpectrum, useDeviceProps } from '../src/instrument/index.ts'
+import { ScpiCommand, sendScpi, TransferFormat, useTcpClient } from '../src/link/index.ts'
 import { installPlatform } from '../src/platform/index.ts'
 import { createNodePlatform } from '../src/platform/node/index.ts'
 import { bestOfRounds, microsPerCall, opsPerSecond } from './measure.ts'
@@ -75,8 +68,8 @@ const device = useDeviceProps()
     subject: fmt(best.subject, 'spectra/s'),
     anchor: fmt(best.anchor, 'spectra/s raw receive'),
     ratio,
-    goal: '>= 0.8',
-    met: ratio >= 0.8,
+    goal: '>= 0.9',
+    met: ratio >= 0.9,
   })
 }
 
@@ -98,9 +91,11 @@ function decodeAgainstParse(decode: () => unknown, json: string): { decode: numb
 {
   const reply = await raw.exchange(`${ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY};${ScpiCommand.ESR_QRY}\n`)
   const answer = reply.slice(0, reply.lastIndexOf(';'))
-  if (decodeSpectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
+  // As the link hands the reply over: its bytes.
+  const bytes = new TextEncoder().encode(answer)
+  if (decodeSpectrum(bytes, 4096).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
   const { decode, parse } = decodeAgainstParse(
-    () => decodeSpectrum(answer),
+    () => decodeSpectrum(bytes, 4096),
     `[${answer.slice(answer.indexOf(',') + 1)}]`,
   )
   const ratio = decode / parse
@@ -120,9 +115,10 @@ function decodeAgainstParse(decode: () => unknown, json: string): { decode: numb
   const reply = await raw.exchange(`${request};${ScpiCommand.ESR_QRY}\n`)
   const answer = reply.slice(0, reply.lastIndexOf(';'))
   const plain = atob(answer)
-  if (decodeBase64Spectrum(answer).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
+  const bytes = new TextEncoder().encode(answer)
+  if (decodeBase64Spectrum(bytes, 4096).rawCounts.length !== 4096) throw new Error('unexpected spectrum length')
   const { decode, parse } = decodeAgainstParse(
-    () => decodeBase64Spectrum(answer),
+    () => decodeBase64Spectrum(bytes, 4096),
     `[${plain.slice(plain.indexOf(',') + 1)}]`,
   )
   rows.push({

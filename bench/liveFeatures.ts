@@ -31,7 +31,7 @@ const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
 // Lines on a continuum, with noise; one spectrum in eight clips at the top, so the warning has ranges to mark.
 const pool: Spectrum[] = Array.from({ length: 64 }, (_, k) => ({
   timestampInSeconds: 1.7e12 + k,
-  rawCounts: Array.from({ length: PIXELS }, (_, i) => {
+  rawCounts: Float64Array.from({ length: PIXELS }, (_, i) => {
     let counts = 3000 + 2000 * Math.sin(i / 900) + 40 * random()
     for (const line of LINES_NM) counts += 30000 * Math.exp(-(((nmAt(i) - line) / 0.8) ** 2))
     return Math.min(65535, Math.round(counts * (k % 8 === 0 ? 2.5 : 1)))

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { toXAxis, XAxisUnit } from '../processing/index.ts'
 import { summarizeSpectrum } from './spectrumSummary.ts'
 
-const raw = { rawCounts: [3, 9, 9, 1], timestampInSeconds: Date.UTC(2026, 11, 30, 12) }
+const raw = { rawCounts: Float64Array.of(3, 9, 9, 1), timestampInSeconds: Date.UTC(2026, 11, 30, 12) }
 const wavelengths = [700e-9, 763.42e-9, 800e-9, 900e-9]
 /** The displayed spectrum's parts the summary reads, its x values in `xUnit`. */
 const shown = (xUnit: string, calibration: number[], averaged: number) => ({

@@ -23,10 +23,17 @@ async function displayedOf({ applyReference = true, sensorMode = 'transmission' 
   const scope = effectScope()
   const { displayed, clear } = scope.run(() => useDisplayedSpectrum())!
   let time = 0
-  const receive = (rawCounts: number[]) => (device.spectrumTcp = { timestampInSeconds: time++, rawCounts })
+  const receive = (counts: number[]) =>
+    (device.spectrumTcp = { timestampInSeconds: time++, rawCounts: Float64Array.from(counts) })
   const shown = () => {
     const spectrum = displayed.value
-    return spectrum && { raw: spectrum.raw.rawCounts, values: Array.from(spectrum.values), y: Array.from(spectrum.y) }
+    return (
+      spectrum && {
+        raw: Array.from(spectrum.raw.rawCounts),
+        values: Array.from(spectrum.values),
+        y: Array.from(spectrum.y),
+      }
+    )
   }
   return { device, displayed, clear, receive, shown, stop: () => scope.stop() }
 }
@@ -112,7 +119,7 @@ test('smoothed as the settings say, the raw mean left as it came', async () => {
   const { displayed, receive, stop } = await displayedOf({ applyReference: false })
   await useVisual().updateVisual({ smoothing: 'moving-average', smoothingWindowPx: 3 })
   receive([30, 60, 30])
-  expect([displayed.value?.raw.rawCounts, Array.from(displayed.value!.y)]).toEqual([
+  expect([Array.from(displayed.value!.raw.rawCounts), Array.from(displayed.value!.y)]).toEqual([
     [30, 60, 30],
     [30, 40, 30],
   ])
@@ -132,7 +139,7 @@ test('none while the pixels do not match the calibration, and none once cleared,
   clear()
   expect(displayed.value).toBeUndefined()
   receive([1, 2, 3])
-  expect(displayed.value?.raw.rawCounts).toEqual([1, 2, 3])
+  expect(displayed.value?.raw.rawCounts).toEqual(Float64Array.of(1, 2, 3))
   stop()
 })
 

@@ -51,7 +51,8 @@ const Page = defineComponent({
 
 let received = 0
 /** A new live spectrum of the instrument: the page displays it. */
-const receive = () => (useDeviceProps().spectrumTcp = { rawCounts: [...COUNTS], timestampInSeconds: received++ })
+const receive = () =>
+  (useDeviceProps().spectrumTcp = { rawCounts: Float64Array.from(COUNTS), timestampInSeconds: received++ })
 
 async function mountChart() {
   await useVisual().updateVisual(sectionDefaults('visual'))

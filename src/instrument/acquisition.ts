@@ -1,16 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import {
-  decodeBase64Spectrum,
-  decodeSpectrum,
-  ScpiCommand,
-  sendScpi,
-  TransferFormat,
-  useTcpClient,
-} from '../link/index.ts'
-import type { Spectrum } from '../link/index.ts'
+import { ScpiCommand, sendScpi, TransferFormat, useTcpClient } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
 import { createAcquisitionLoop, RETRY_PERIOD_MS, WATCHDOG_MS } from './acquisitionLoop.ts'
 import type { DeviceState } from './deviceState.ts'
+import { decodeBase64Spectrum, decodeSpectrum, type Spectrum } from './spectrum.ts'
 
 /** A request on the wire with more than this left of its acquisition is given up for a change of settings. */
 const ABANDON_ABOVE_MS = 1000
@@ -101,7 +94,9 @@ export function createAcquisition(state: DeviceState) {
       await whenNoChange()
       const request: SpectrumRequest = { abandoned: false }
       try {
+        // The reply stays bytes until it is numbers, sized by the pixel count the instrument told.
         const reply = await sendScpi(ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY, argument, {
+          reply: 'bytes',
           // A change that began while the request waited for its turn goes first: the request waits for it.
           sendIf: () => {
             request.abandoned = changesUnderWay > 0
@@ -121,7 +116,8 @@ export function createAcquisition(state: DeviceState) {
             sent?.(inFlight.acquisitionMs)
           },
         })
-        return argument ? decodeBase64Spectrum(reply) : decodeSpectrum(reply)
+        const pixelCount = state.pixelCount.value
+        return argument ? decodeBase64Spectrum(reply, pixelCount) : decodeSpectrum(reply, pixelCount)
       } catch (failure) {
         if (!request.abandoned) throw failure
         console.debug('acquisition: a spectrum request was given up for a change of settings; asking again')

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { watch } from 'vue'
 import { test, until } from '../../test/support/fixtures.ts'
 import { leaveErrorInQueue } from '../../test/support/strayError.ts'
-import { ScpiCommand, useTcpClient, type Spectrum } from '../link/index.ts'
+import { ScpiCommand, useTcpClient } from '../link/index.ts'
+import type { Spectrum } from './index.ts'
 import { startSimulator, type SimulatorOptions } from '../simulator/index.ts'
 import { createAcquisitionLoop } from './acquisitionLoop.ts'
 import { acquisitionMs, useDeviceProps, useMeasurementStream, WATCHDOG_MS, watchdogDelayMs } from './index.ts'
@@ -282,12 +283,12 @@ describe('stream against a scripted peer', () => {
 
     server.send('0,5,6,7;0\n')
     expect(await server.nextLine()).toBe(REQUEST_LINE)
-    expect(spectra.map((spectrum) => spectrum.rawCounts)).toEqual([[5, 6, 7]])
+    expect(spectra.map((spectrum) => Array.from(spectrum.rawCounts))).toEqual([[5, 6, 7]])
 
     device.stopTcpStream()
     server.send('0,8,9,10;0\n')
     await until(() => !device.tcpStreamRunning, 'loop ended')
-    expect(device.spectrumTcp?.rawCounts).toEqual([8, 9, 10])
+    expect(device.spectrumTcp?.rawCounts).toEqual(Float64Array.of(8, 9, 10))
     await sleep(50)
     expect(server.lines).toEqual([REQUEST_LINE, REQUEST_LINE])
   })
@@ -308,7 +309,7 @@ describe('stream against a scripted peer', () => {
     await server.nextLine()
     server.send('0,3,4;0\n')
     await until(() => !device.tcpStreamRunning, 'loop ended')
-    expect(spectra.map((spectrum) => spectrum.rawCounts)).toEqual([
+    expect(spectra.map((spectrum) => Array.from(spectrum.rawCounts))).toEqual([
       [1, 2],
       [3, 4],
     ])

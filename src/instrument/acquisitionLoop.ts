@@ -1,4 +1,4 @@
-import type { Spectrum } from '../link/index.ts'
+import type { Spectrum } from './spectrum.ts'
 
 /** A spectrum reply may come this long after its acquisition time before the link is asked to reconnect. */
 export const WATCHDOG_MS = 3000

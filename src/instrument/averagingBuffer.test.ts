@@ -1,11 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import { AveragingBuffer, averagingBound } from './index.ts'
 
+const typed = (counts: number[]) => Float64Array.from(counts)
+
 function filled(lists: number[][], averageNumber: number): AveragingBuffer {
   const buffer = new AveragingBuffer()
-  for (const counts of lists) buffer.push(counts, averageNumber)
+  for (const counts of lists) buffer.push(typed(counts), averageNumber)
   return buffer
 }
+
+const meanOf = (buffer: AveragingBuffer) => Array.from(buffer.mean())
 
 /** The mean as written down: the last `bound` lists, pixel by pixel. */
 function naiveMean(lists: number[][], bound: number): number[] {
@@ -28,7 +32,7 @@ describe('bound', () => {
     const lists = Array.from({ length: 12 }, (_, k) => [k, 2 * k])
     const buffer = filled(lists, averageNumber)
     expect(buffer.size).toBe(Math.min(bound, lists.length))
-    expect(buffer.mean()).toEqual(naiveMean(lists, bound))
+    expect(meanOf(buffer)).toEqual(naiveMean(lists, bound))
   })
 })
 
@@ -80,30 +84,30 @@ describe('mean', () => {
     },
     { lists: [[], []], averageNumber: 2, want: [] },
   ])('of $lists over $averageNumber is $want', ({ lists, averageNumber, want }) => {
-    expect(filled(lists, averageNumber).mean()).toEqual(want)
+    expect(meanOf(filled(lists, averageNumber))).toEqual(want)
   })
 
   test('is empty while nothing is buffered, and after clear', () => {
     const buffer = new AveragingBuffer()
-    expect(buffer.mean()).toEqual([])
-    buffer.push([1, 2], 3)
+    expect(meanOf(buffer)).toEqual([])
+    buffer.push(typed([1, 2]), 3)
     buffer.clear()
-    expect([buffer.size, buffer.mean()]).toEqual([0, []])
-    buffer.push([5, 7], 3)
-    expect(buffer.mean()).toEqual([5, 7])
+    expect([buffer.size, meanOf(buffer)]).toEqual([0, []])
+    buffer.push(typed([5, 7]), 3)
+    expect(meanOf(buffer)).toEqual([5, 7])
   })
 
   test('a pixel with a count that is not a number reads NaN only while that list is buffered', () => {
     const buffer = filled([[1, NaN, 3]], 2)
-    expect(buffer.mean()).toEqual([1, NaN, 3])
-    buffer.push([3, 4, 5], 2)
-    expect(buffer.mean()).toEqual([2, NaN, 4])
-    buffer.push([5, 6, Infinity], 2)
-    expect(buffer.mean()).toEqual([4, 5, NaN])
-    buffer.push([7, 8, 9], 2)
-    expect(buffer.mean()).toEqual([6, 7, NaN])
-    buffer.push([9, 10, 11], 2)
-    expect(buffer.mean()).toEqual([8, 9, 10])
+    expect(meanOf(buffer)).toEqual([1, NaN, 3])
+    buffer.push(typed([3, 4, 5]), 2)
+    expect(meanOf(buffer)).toEqual([2, NaN, 4])
+    buffer.push(typed([5, 6, Infinity]), 2)
+    expect(meanOf(buffer)).toEqual([4, 5, NaN])
+    buffer.push(typed([7, 8, 9]), 2)
+    expect(meanOf(buffer)).toEqual([6, 7, NaN])
+    buffer.push(typed([9, 10, 11]), 2)
+    expect(meanOf(buffer)).toEqual([8, 9, 10])
   })
 
   test('running sums follow the written-down mean over a long run with a changing average number', () => {
@@ -116,7 +120,7 @@ describe('mean', () => {
       if (k % 97 === 0) bound = 1 + Math.floor(random() * 20)
       const counts = Array.from({ length: 16 }, () => Math.floor(random() * 65536) + random())
       model = [...model, counts].slice(-bound)
-      buffer.push(counts, bound)
+      buffer.push(typed(counts), bound)
       expect(buffer.size).toBe(model.length)
       const want = naiveMean(model, model.length)
       buffer.mean().forEach((value, i) => expect(value).toBeCloseTo(want[i]!, 6))
@@ -129,16 +133,16 @@ describe('changes', () => {
     const lists = Array.from({ length: 10 }, (_, k) => [k, 10 * k])
     const buffer = filled(lists, 10)
     expect(buffer.size).toBe(10)
-    buffer.push([10, 100], 3)
+    buffer.push(typed([10, 100]), 3)
     expect(buffer.size).toBe(3)
-    expect(buffer.mean()).toEqual([9, 90])
+    expect(meanOf(buffer)).toEqual([9, 90])
   })
 
   test('a raised average number lets the buffer grow again', () => {
     const buffer = filled([[1], [2], [3]], 1)
-    buffer.push([5], 3)
-    buffer.push([6], 3)
-    expect([buffer.size, buffer.mean()]).toEqual([3, [(3 + 5 + 6) / 3]])
+    buffer.push(typed([5]), 3)
+    buffer.push(typed([6]), 3)
+    expect([buffer.size, meanOf(buffer)]).toEqual([3, [(3 + 5 + 6) / 3]])
   })
 
   test.each([
@@ -147,18 +151,18 @@ describe('changes', () => {
     { from: 3, to: 0 },
   ])('a spectrum of $to pixels after $from restarts the buffer', ({ from, to }) => {
     const buffer = filled([new Array<number>(from).fill(100), new Array<number>(from).fill(200)], 10)
-    buffer.push(new Array<number>(to).fill(7), 10)
-    expect([buffer.size, buffer.pixelCount, buffer.mean()]).toEqual([1, to, new Array<number>(to).fill(7)])
+    buffer.push(new Float64Array(to).fill(7), 10)
+    expect([buffer.size, buffer.pixelCount, meanOf(buffer)]).toEqual([1, to, new Array<number>(to).fill(7)])
   })
 
-  test('the displayed spectrum is a fresh list stamped with the newest time; the buffer keeps its own copy', () => {
+  test('the displayed spectrum is a fresh array stamped with the newest time', () => {
     const buffer = new AveragingBuffer()
-    const first = { rawCounts: [2, 4], timestampInSeconds: 1000 }
+    const first = { rawCounts: typed([2, 4]), timestampInSeconds: 1000 }
     const shown = buffer.add(first, 2)
-    first.rawCounts[0] = 1e9
+    expect(shown.rawCounts).not.toBe(first.rawCounts)
     shown.rawCounts[1] = -1
-    expect(buffer.add({ rawCounts: [4, 8], timestampInSeconds: 2000 }, 2)).toEqual({
-      rawCounts: [3, 6],
+    expect(buffer.add({ rawCounts: typed([4, 8]), timestampInSeconds: 2000 }, 2)).toEqual({
+      rawCounts: typed([3, 6]),
       timestampInSeconds: 2000,
     })
   })

@@ -1,4 +1,4 @@
-import type { Spectrum } from '../link/index.ts'
+import type { Spectrum } from './spectrum.ts'
 
 /**
  * How many count lists the buffer may hold: the average number when it is a
@@ -10,18 +10,17 @@ export function averagingBound(averageNumber: number): number {
 }
 
 /**
- * The latest count lists, oldest first, and their per-pixel mean. The mean is
- * kept as running sums, so a new list costs one pass over its pixels whatever
- * the average number. A count that is not finite would poison a running sum
- * for good (NaN − NaN is NaN), so such counts are tallied per pixel instead:
- * the pixel reads NaN exactly while a list holding one is buffered.
+ * The latest count lists, oldest first, and their per-pixel mean. The lists are
+ * the spectra's own counts, kept uncopied (counts are never changed once made).
+ * The mean is kept as running sums, so a new list costs one pass over its
+ * pixels whatever the average number. A count that is not finite would poison
+ * a running sum for good (NaN − NaN is NaN), so such counts are tallied per
+ * pixel instead: the pixel reads NaN exactly while a list holding one is buffered.
  */
 export class AveragingBuffer {
   #lists: Float64Array[] = []
   #sums = new Float64Array(0)
   #nonFinite = new Uint32Array(0)
-  // The last list dropped, reused for the next one so a full buffer allocates nothing.
-  #spare: Float64Array | undefined
 
   /** Lists held now. */
   get size(): number {
@@ -38,43 +37,40 @@ export class AveragingBuffer {
     this.#lists = []
     this.#sums.fill(0)
     this.#nonFinite.fill(0)
-    this.#spare = undefined
   }
 
   /**
-   * Appends `counts` and drops the oldest lists until at most the bound of
-   * `averageNumber` remain, all at once when the number was lowered. A list
-   * of another pixel count than the buffered ones starts the buffer afresh,
-   * because lists of different lengths cannot be combined pixel by pixel.
+   * Appends `counts`, kept as they are, and drops the oldest lists until at
+   * most the bound of `averageNumber` remain, all at once when the number was
+   * lowered. A list of another pixel count than the buffered ones starts the
+   * buffer afresh, because lists of different lengths cannot be combined pixel
+   * by pixel.
    */
-  push(counts: ArrayLike<number>, averageNumber: number): void {
+  push(counts: Float64Array, averageNumber: number): void {
     const n = counts.length
     if (n !== this.#sums.length) this.#restart(n)
     const bound = averagingBound(averageNumber)
     while (this.#lists.length >= bound) this.#dropOldest()
 
-    const slot = this.#spare ?? new Float64Array(n)
-    this.#spare = undefined
     const sums = this.#sums
     const nonFinite = this.#nonFinite
     for (let i = 0; i < n; i++) {
-      const x = +(counts[i] ?? NaN)
-      slot[i] = x
-      if (Number.isFinite(x)) sums[i] = (sums[i] ?? 0) + x
-      else nonFinite[i] = (nonFinite[i] ?? 0) + 1
+      const x = counts[i] as number
+      if (Number.isFinite(x)) sums[i] = (sums[i] as number) + x
+      else nonFinite[i] = (nonFinite[i] as number) + 1
     }
-    this.#lists.push(slot)
+    this.#lists.push(counts)
   }
 
-  /** The per-pixel mean of the buffered lists, as a new list; empty while nothing is buffered. */
-  mean(): number[] {
+  /** The per-pixel mean of the buffered lists, as a new array; empty while nothing is buffered. */
+  mean(): Float64Array {
     const size = this.#lists.length
-    if (size === 0) return []
+    if (size === 0) return new Float64Array(0)
     const n = this.#sums.length
     const sums = this.#sums
     const nonFinite = this.#nonFinite
-    const out = new Array<number>(n)
-    for (let i = 0; i < n; i++) out[i] = nonFinite[i] === 0 ? (sums[i] ?? 0) / size : NaN
+    const out = new Float64Array(n)
+    for (let i = 0; i < n; i++) out[i] = nonFinite[i] === 0 ? (sums[i] as number) / size : NaN
     return out
   }
 
@@ -88,7 +84,6 @@ export class AveragingBuffer {
     this.#lists = []
     this.#sums = new Float64Array(pixelCount)
     this.#nonFinite = new Uint32Array(pixelCount)
-    this.#spare = undefined
   }
 
   #dropOldest(): void {
@@ -98,13 +93,12 @@ export class AveragingBuffer {
     const nonFinite = this.#nonFinite
     const n = oldest.length
     for (let i = 0; i < n; i++) {
-      const x = oldest[i] ?? 0
-      if (Number.isFinite(x)) sums[i] = (sums[i] ?? 0) - x
-      else nonFinite[i] = (nonFinite[i] ?? 1) - 1
+      const x = oldest[i] as number
+      if (Number.isFinite(x)) sums[i] = (sums[i] as number) - x
+      else nonFinite[i] = (nonFinite[i] as number) - 1
     }
     // With integer counts the sums stay exact; an emptied buffer starts from
     // true zeros so fractional counts cannot leave rounding dust behind.
     if (this.#lists.length === 0) sums.fill(0)
-    this.#spare = oldest
   }
 }

@@ -173,7 +173,7 @@ describe('refresh', () => {
     const instrument = await startScriptedInstrument()
     const device = await connectTo(instrument.port)
     await device.updateDeviceState()
-    device.spectrumTcp = { timestampInSeconds: 1, rawCounts: [1] }
+    device.spectrumTcp = { timestampInSeconds: 1, rawCounts: Float64Array.of(1) }
     const sentBefore = instrument.lines.length
     device.$reset()
     for (const setting of [device.averageNumber, device.exposureTime, device.offsetVoltage]) {
@@ -188,7 +188,7 @@ describe('refresh', () => {
     expect([device.wavelengths, device.darkReference.value, device.hostName]).toEqual([[], [], ''])
     expect(device.deviceContext.pixelIntensityLimits).toEqual([])
     expect(device.isReady).toBe(true)
-    expect(device.spectrumTcp).toEqual({ timestampInSeconds: 1, rawCounts: [1] })
+    expect(device.spectrumTcp).toEqual({ timestampInSeconds: 1, rawCounts: Float64Array.of(1) })
     expect(instrument.lines.length).toBe(sentBefore)
     await instrument.close()
   })
@@ -322,9 +322,9 @@ describe('operations', () => {
       [`${C.MEASURE_SPECTRUM_SAMPLE_RAW_QRY} base64_float`]: btoa(plain),
     })
     const device = await connectTo(instrument.port)
-    expect((await device.requestSpectrum()).rawCounts).toEqual([10, 20, 30])
-    expect((await device.requestSpectrum(TransferFormat.BASE64_INT16)).rawCounts).toEqual([10, 20, 30])
-    expect((await device.requestSpectrum(TransferFormat.BASE64_FLOAT)).rawCounts).toEqual([10, 20, 30])
+    expect((await device.requestSpectrum()).rawCounts).toEqual(Float64Array.of(10, 20, 30))
+    expect((await device.requestSpectrum(TransferFormat.BASE64_INT16)).rawCounts).toEqual(Float64Array.of(10, 20, 30))
+    expect((await device.requestSpectrum(TransferFormat.BASE64_FLOAT)).rawCounts).toEqual(Float64Array.of(10, 20, 30))
     expect(instrument.commands()).toEqual([
       C.MEASURE_SPECTRUM_SAMPLE_RAW_QRY,
       C.MEASURE_SPECTRUM_SAMPLE_RAW_QRY,
@@ -350,7 +350,7 @@ describe('operations', () => {
     await device.updateDeviceState()
     // 50 ms for a reply, 50 + 0.1 s × 2 for a spectrum: the late answer is in time.
     useTcpClient().replyTimeoutMs = 50
-    expect((await device.requestSpectrum()).rawCounts).toEqual([10, 20, 30])
+    expect((await device.requestSpectrum()).rawCounts).toEqual(Float64Array.of(10, 20, 30))
     instrument.answers.set(C.IDN_QRY, { late: 'Tarn Instruments,Kestrin 15,K15-1,1.0', afterMs: 150 })
     await device.updateDeviceState()
     expect(notifications.map((n) => n.detail)).toEqual([expect.stringContaining('Kestrin does not response')])

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowReactive, shallowRef } from 'vue'
-import type { Spectrum } from '../link/index.ts'
 import { ACQUISITION_SETTING_NAMES, type AcquisitionSettingName } from './acquisitionSettings.ts'
+import type { Spectrum } from './spectrum.ts'
 import {
   blankDeviceContext,
   type InstrumentIdentity,

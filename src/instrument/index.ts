@@ -1,6 +1,5 @@
 export { useDeviceProps } from './deviceProps.ts'
-// A spectrum as the instrument delivers it, and numbers as the instrument model writes them.
-export type { Spectrum } from '../link/index.ts'
+// Numbers as the instrument model writes them.
 export { formatScpiNumber } from '../link/index.ts'
 export type { DeviceProps } from './deviceProps.ts'
 export { useMeasurementStream } from './measurementStream.ts'
@@ -11,6 +10,9 @@ export type { SpectrumInFlight } from './acquisition.ts'
 export { acquisitionProgressText, useAcquisitionProgress } from './useAcquisitionProgress.ts'
 export type { UseAcquisitionProgressOptions, UseAcquisitionProgressReturn } from './useAcquisitionProgress.ts'
 export { AveragingBuffer, averagingBound } from './averagingBuffer.ts'
+// A spectrum as the instrument delivers it.
+export { decodeSpectrum, decodeBase64Spectrum } from './spectrum.ts'
+export type { Spectrum } from './spectrum.ts'
 export { DEFAULT_EXPECTED_VENDOR } from './vendor.ts'
 export { blankDeviceContext } from './types.ts'
 export { ACQUISITION_SETTING_NAMES, describeSetting, settingContextOf } from './acquisitionSettings.ts'

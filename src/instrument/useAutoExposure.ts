@@ -10,7 +10,7 @@ import {
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
-import { useTcpClient, type Spectrum } from '../link/index.ts'
+import { useTcpClient } from '../link/index.ts'
 import { notify } from '../platform/index.ts'
 import { acquisitionMs } from './acquisition.ts'
 import type { AcquisitionSettingName } from './acquisitionSettings.ts'
@@ -18,6 +18,7 @@ import { useDeviceProps } from './deviceProps.ts'
 import { autoExposureNotice } from './autoExposureNotice.ts'
 import { nextExposure, type ExposureSample } from './exposureStep.ts'
 import { exposureText, shareText } from './exposureText.ts'
+import type { Spectrum } from './spectrum.ts'
 import { useMeasurementStream } from './measurementStream.ts'
 
 /** The target's limits, as shares of full scale. */

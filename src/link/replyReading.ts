@@ -36,89 +36,11 @@ function isSpace(code: number): boolean {
   return code <= 32 || code === 0xa0 || code === 0xfeff
 }
 
-// One field of a comma list, read as a whole: blank gives 0, anything that is
-// not entirely a decimal number gives NaN (so "0x10" and "Infinity" do not read).
-function readField(text: string, start: number, end: number): number {
-  while (start < end && isSpace(text.charCodeAt(start))) start++
-  while (end > start && isSpace(text.charCodeAt(end - 1))) end--
-  if (start === end) return 0
-  let i = start
-  let code = text.charCodeAt(i)
-  const negative = code === 45
-  if (negative || code === 43) i++
-  // Fast path for plain integers, the usual content of a spectrum.
-  let value = 0
-  const digitsStart = i
-  for (; i < end; i++) {
-    code = text.charCodeAt(i) - 48
-    if (code < 0 || code > 9) break
-    value = value * 10 + code
-  }
-  if (i === end && i > digitsStart && i - digitsStart < 16) return negative ? -value : value
-  const field = text.slice(start, end)
-  return WHOLE_REAL.test(field) ? Number(field) : NaN
-}
-
-const BYTES_MIN_CHARS = 1024
-const SCRATCH_MAX_BYTES = 1 << 20
 const encoder = new TextEncoder()
-let scratch = new Uint8Array(0)
 
-/**
- * The bytes of `text` when it is pure ASCII, one per character, else undefined. They are copied natively
- * into a buffer that the next call reuses, so they must be read at once.
- */
-export function asciiBytes(text: string): Uint8Array | undefined {
-  const n = text.length
-  const buffer =
-    n > SCRATCH_MAX_BYTES ? new Uint8Array(n) : scratch.length < n ? (scratch = new Uint8Array(n)) : scratch
-  const { read, written } = encoder.encodeInto(text, buffer)
-  return read === n && written === n ? buffer.subarray(0, n) : undefined
-}
-
-/**
- * Cuts `text` at every "," and reads each piece as a number. With
- * `skipFirst`, the first piece is dropped (it precedes a spectrum's counts).
- */
-export function readNumberList(reply: string, skipFirst = false): number[] {
-  // A long reply is read from its bytes: a loop over bytes costs about a quarter less than one over the
-  // characters of a string, and a reply cut out of a longer text (in V8 a view onto it) costs a third
-  // more again. The copy is native. Texts that are not pure ASCII are read as they are.
-  const bytes = reply.length >= BYTES_MIN_CHARS ? asciiBytes(reply) : undefined
-  return bytes ? readNumberListFromBytes(bytes, reply, skipFirst) : readNumberListOfText(reply, skipFirst)
-}
-
-/** `readNumberList` walking the characters of the text itself. */
-export function readNumberListOfText(text: string, skipFirst = false): number[] {
-  const values: number[] = []
-  const n = text.length
-  let i = 0
-  if (skipFirst) {
-    const comma = text.indexOf(',')
-    if (comma < 0) return values
-    i = comma + 1
-  }
-  for (;;) {
-    // Spectra are plain unsigned integers: take the digits in a tight loop and
-    // read any other field whole by the general rules.
-    const start = i
-    let value = 0
-    let digit = 0
-    while (i < n && (digit = text.charCodeAt(i) - 48) >>> 0 <= 9) {
-      value = value * 10 + digit
-      i++
-    }
-    if ((i === n || text.charCodeAt(i) === 44) && i > start && i - start < 16) {
-      values.push(value)
-    } else {
-      const comma = text.indexOf(',', i)
-      const end = comma < 0 ? n : comma
-      values.push(readField(text, start, end))
-      i = end
-    }
-    if (i >= n) return values
-    i++
-  }
+/** Cuts `text` at every "," and reads each piece as a number: blank gives 0, anything else not a number NaN. */
+export function readNumberList(text: string): number[] {
+  return Array.from(readNumberListFromBytes(encoder.encode(text)))
 }
 
 // White space as `isSpace` sees it once the bytes are read as UTF-8: every byte up to 32, and the two-
@@ -140,9 +62,20 @@ function spaceBytesBefore(bytes: Uint8Array, start: number, end: number): number
   return 0
 }
 
-// `readField` of bytes. Any other byte above 127 is part of a character that no number holds, and
-// WHOLE_REAL turns it down just as it turns down that character.
-function readFieldBytes(bytes: Uint8Array, chars: string, start: number, end: number): number {
+// One character per byte. A byte above 127 becomes a character that no number holds, and WHOLE_REAL turns
+// it down just as it turns down whatever character those bytes are in UTF-8.
+function charsOf(bytes: Uint8Array, start: number, end: number): string {
+  let text = ''
+  // In slices, as an argument list has a length limit.
+  for (let i = start; i < end; i += 4096) {
+    text += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[])
+  }
+  return text
+}
+
+// One field of a comma list, read as a whole: blank gives 0, anything that is
+// not entirely a decimal number gives NaN (so "0x10" and "Infinity" do not read).
+function readField(bytes: Uint8Array, start: number, end: number): number {
   let skip = 0
   while (start < end && (skip = spaceBytesAt(bytes, start, end)) > 0) start += skip
   while (end > start && (skip = spaceBytesBefore(bytes, start, end)) > 0) end -= skip
@@ -159,26 +92,39 @@ function readFieldBytes(bytes: Uint8Array, chars: string, start: number, end: nu
     value = value * 10 + code
   }
   if (i === end && i > digitsStart && i - digitsStart < 16) return negative ? -value : value
-  const field = chars.slice(start, end)
+  const field = charsOf(bytes, start, end)
   return WHOLE_REAL.test(field) ? Number(field) : NaN
+}
+
+export interface ReadNumberListOptions {
+  /** Drops the first piece, which precedes a spectrum's counts. @default false */
+  skipFirst?: boolean
+  /** How many numbers to make room for at once; any other count is read as well. @default a guess from the length */
+  expectedCount?: number
 }
 
 /**
  * `readNumberList` of the UTF-8 text in `bytes`, read from the bytes without making that text: the same
- * numbers. `chars` holds the same bytes as characters, one per byte (an ASCII text itself, or what atob
- * gives); the few fields that are not plain integers are cut out of it for `Number`. A "," byte is a ","
- * in the text too, as UTF-8 never takes a byte below 128 into a longer character.
+ * numbers, into a typed array. A "," byte is a "," in the text too, as UTF-8 never takes a byte below 128
+ * into a longer character.
  */
-export function readNumberListFromBytes(bytes: Uint8Array, chars: string, skipFirst = false): number[] {
-  const values: number[] = []
+export function readNumberListFromBytes(
+  bytes: Uint8Array,
+  { skipFirst = false, expectedCount = NaN }: ReadNumberListOptions = {},
+): Float64Array {
   const n = bytes.length
   let i = 0
   if (skipFirst) {
     const comma = bytes.indexOf(44)
-    if (comma < 0) return values
+    if (comma < 0) return new Float64Array(0)
     i = comma + 1
   }
+  // A count is at least two bytes with its comma.
+  let values = new Float64Array(expectedCount >= 0 ? expectedCount : Math.ceil((n - i + 1) / 2))
+  let count = 0
   for (;;) {
+    // Spectra are plain unsigned integers: take the digits in a tight loop and
+    // read any other field whole by the general rules.
     const start = i
     let value = 0
     let digit = 0
@@ -186,15 +132,22 @@ export function readNumberListFromBytes(bytes: Uint8Array, chars: string, skipFi
       value = value * 10 + digit
       i++
     }
-    if ((i === n || bytes[i] === 44) && i > start && i - start < 16) {
-      values.push(value)
-    } else {
-      const comma = chars.indexOf(',', i)
+    if (!((i === n || bytes[i] === 44) && i > start && i - start < 16)) {
+      const comma = bytes.indexOf(44, i)
       const end = comma < 0 ? n : comma
-      values.push(readFieldBytes(bytes, chars, start, end))
+      value = readField(bytes, start, end)
       i = end
     }
-    if (i >= n) return values
+    if (count === values.length) values = grown(values)
+    values[count++] = value
+    if (i >= n) break
     i++
   }
+  return count === values.length ? values : values.slice(0, count)
+}
+
+function grown(values: Float64Array): Float64Array<ArrayBuffer> {
+  const next = new Float64Array(Math.max(16, values.length * 2))
+  next.set(values)
+  return next
 }

@@ -28,6 +28,7 @@ describe('the line sent', () => {
 
 describe('replies', () => {
   const errorEntry = '-222,"Data out of range"'
+  const utf8 = new TextDecoder()
   test.each([
     { reply: '0', result: '' },
     { reply: 'answer;0', result: 'answer' },
@@ -35,6 +36,8 @@ describe('replies', () => {
     { reply: 'answer;+0', result: 'answer' },
     { reply: 'answer; 0', result: 'answer' },
     { reply: 'answer;0\r', result: 'answer' },
+    { reply: 'answer;\u00a00', result: 'answer' },
+    { reply: '5 µm, 3 €;0', result: '5 µm, 3 €' },
     { reply: 'answer;16', failure: `Failed with -222 and "Data out of range".` },
     { reply: '', failure: `Failed with -222 and "Data out of range".` },
     { reply: 'garbage', failure: `Failed with -222 and "Data out of range".` },
@@ -44,16 +47,26 @@ describe('replies', () => {
       queue: '-113,"Undefined header, twice"\r',
       failure: `Failed with -113 and "Undefined header, twice".`,
     },
-  ])('$reply', async ({ reply, result, failure, queue = errorEntry }) => {
+  ])('$reply, as text and as bytes', async ({ reply, result, failure, queue = errorEntry }) => {
     const server = await startScriptedServer({
       respond: (line) => (line === ScpiCommand.SYSTEM_ERROR_NEXT_QRY ? `${queue}\n` : `${reply}\n`),
     })
     useTcpClient().connectToDevice(server.port, '127.0.0.1')
-    const outcome = sendScpi(ScpiCommand.IDN_QRY)
-    if (failure === undefined) await expect(outcome).resolves.toBe(result)
-    else await expect(outcome).rejects.toThrow(failure)
+    const asBytes = () =>
+      sendScpi(ScpiCommand.IDN_QRY, undefined, { reply: 'bytes' }).then((answer) => {
+        expect(answer).toBeInstanceOf(Uint8Array)
+        return utf8.decode(answer)
+      })
+    for (const transaction of [() => sendScpi(ScpiCommand.IDN_QRY), asBytes]) {
+      if (failure === undefined) await expect(transaction()).resolves.toBe(result)
+      else await expect(transaction()).rejects.toThrow(failure)
+    }
     // The error queue is read on a line of its own, without a status query.
-    expect(server.lines.slice(1)).toEqual(failure === undefined ? [] : [ScpiCommand.SYSTEM_ERROR_NEXT_QRY])
+    const exchange = [
+      `${ScpiCommand.IDN_QRY};*ESR?`,
+      ...(failure === undefined ? [] : [ScpiCommand.SYSTEM_ERROR_NEXT_QRY]),
+    ]
+    expect(server.lines).toEqual([...exchange, ...exchange])
     await server.close()
   })
 })

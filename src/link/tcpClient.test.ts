@@ -10,6 +10,7 @@ import {
   TIMEOUT_MESSAGE,
   useNamedLock,
   useTcpClient,
+  type TcpClient,
 } from './index.ts'
 
 async function connectedLink(port: number) {
@@ -42,6 +43,15 @@ function sendBytes(server: ScriptedServer, ...parts: (string | number[])[]): voi
 
 const EURO = [0xe2, 0x82, 0xac]
 
+const utf8 = new TextDecoder()
+const REPLY_FORMS = [{ reply: 'text' }, { reply: 'bytes' }] as const
+
+/** One exchange, its reply line read as text however it was taken. */
+async function exchange(link: TcpClient, line: string, reply: 'text' | 'bytes' = 'text') {
+  const result = await link.write(line, { reply })
+  return result instanceof Uint8Array ? utf8.decode(result) : result
+}
+
 describe('exchanges', () => {
   test('without a socket, write returns nothing at once and leaves the lock alone', async () => {
     let release!: () => void
@@ -69,71 +79,88 @@ describe('exchanges', () => {
     expect(events).toEqual(['got A', 'replied A', 'got B'])
   })
 
-  test('a reply split over chunks is joined and ends at the first line feed', async ({ server }) => {
-    const link = await connectedLink(server.port)
-    const reply = link.write('Q\n')
-    await server.nextLine()
-    server.send('12,3')
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    server.send('4;0\nrest')
-    expect(await reply).toBe('12,34;0')
-  })
+  test.for(REPLY_FORMS)(
+    'a reply split over chunks is joined and ends at the first line feed, as $reply',
+    async ({ reply: form }, { server }) => {
+      const link = await connectedLink(server.port)
+      const reply = exchange(link, 'Q\n', form)
+      await server.nextLine()
+      server.send('12,3')
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      server.send('4;0\nrest')
+      expect(await reply).toBe('12,34;0')
+    },
+  )
 
-  test('a second line in the reply chunk answers nothing: the next exchange gets its own reply', async ({ server }) => {
-    const link = await connectedLink(server.port)
-    const first = link.write('Q1\n')
-    await server.nextLine()
-    server.send('A\nB\n')
-    expect(await first).toBe('A')
-    const second = link.write('Q2\n')
-    await server.nextLine()
-    server.send('C\n')
-    expect(await second).toBe('C')
-  })
+  test.for(REPLY_FORMS)(
+    'a second line in the reply chunk answers nothing: the next exchange gets its own reply, as $reply',
+    async ({ reply: form }, { server }) => {
+      const link = await connectedLink(server.port)
+      const first = exchange(link, 'Q1\n', form)
+      await server.nextLine()
+      server.send('A\nB\n')
+      expect(await first).toBe('A')
+      const second = link.write('Q2\n')
+      await server.nextLine()
+      server.send('C\n')
+      expect(await second).toBe('C')
+    },
+  )
 
-  test('data that arrives between exchanges is dropped', async ({ server }) => {
-    const link = await connectedLink(server.port)
-    server.send('unsolicited\n')
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    const reply = link.write('Q\n')
-    await server.nextLine()
-    server.send('mine\n')
-    expect(await reply).toBe('mine')
-  })
+  test.for(REPLY_FORMS)(
+    'data that arrives between exchanges is dropped, as $reply',
+    async ({ reply: form }, { server }) => {
+      const link = await connectedLink(server.port)
+      server.send('unsolicited\n')
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const reply = exchange(link, 'Q\n', form)
+      await server.nextLine()
+      server.send('mine\n')
+      expect(await reply).toBe('mine')
+    },
+  )
 
-  test('a character split over two chunks of one reply arrives whole', async ({ server }) => {
-    const received = countReceivedChunks()
-    const link = await connectedLink(server.port)
-    const reply = link.write('Q\n')
-    await server.nextLine()
-    sendBytes(server, 'ab', EURO.slice(0, 2))
-    await until(() => received.chunks === 1, 'the first chunk received')
-    sendBytes(server, EURO.slice(2), ';0\n')
-    expect(await reply).toBe('ab€;0')
-    expect(received.chunks).toBe(2)
-  })
+  test.for(REPLY_FORMS)(
+    'a character split over two chunks of one reply arrives whole, as $reply',
+    async ({ reply: form }, { server }) => {
+      const received = countReceivedChunks()
+      const link = await connectedLink(server.port)
+      const reply = exchange(link, 'Q\n', form)
+      await server.nextLine()
+      sendBytes(server, 'ab', EURO.slice(0, 2))
+      await until(() => received.chunks === 1, 'the first chunk received')
+      sendBytes(server, EURO.slice(2), ';0\n')
+      expect(await reply).toBe('ab€;0')
+      expect(received.chunks).toBe(2)
+    },
+  )
 
   test.for([
-    { what: 'after the reply line', after: 'x' },
-    { what: 'right after the reply line, in its chunk', after: '' },
-    { what: 'received while no exchange waited', after: undefined },
-  ])('part of a character dropped $what never reaches the next reply', async ({ after }, { server }) => {
-    const received = countReceivedChunks()
-    const link = await connectedLink(server.port)
-    if (after !== undefined) {
-      const reply = link.write('Q1\n')
-      await server.nextLine()
-      sendBytes(server, `A\n${after}`, EURO.slice(0, 2))
-      expect(await reply).toBe('A')
-    } else {
-      sendBytes(server, 'x', EURO.slice(0, 2))
-      await until(() => received.chunks === 1, 'the unasked data received')
-    }
-    const next = link.write('Q2\n')
-    await until(() => server.lines.includes('Q2'), 'Q2 sent')
-    sendBytes(server, 'B\n')
-    expect(await next).toBe('B')
-  })
+    { what: 'after the reply line', after: 'x', first: 'text' },
+    { what: 'right after the reply line, in its chunk', after: '', first: 'text' },
+    { what: 'after a reply line taken as bytes', after: 'x', first: 'bytes' },
+    { what: 'right after a reply line taken as bytes, in its chunk', after: '', first: 'bytes' },
+    { what: 'received while no exchange waited', after: undefined, first: 'text' },
+  ] as const)(
+    'part of a character dropped $what never reaches the next reply',
+    async ({ after, first }, { server }) => {
+      const received = countReceivedChunks()
+      const link = await connectedLink(server.port)
+      if (after !== undefined) {
+        const reply = exchange(link, 'Q1\n', first)
+        await server.nextLine()
+        sendBytes(server, `A\n${after}`, EURO.slice(0, 2))
+        expect(await reply).toBe('A')
+      } else {
+        sendBytes(server, 'x', EURO.slice(0, 2))
+        await until(() => received.chunks === 1, 'the unasked data received')
+      }
+      const next = link.write('Q2\n')
+      await until(() => server.lines.includes('Q2'), 'Q2 sent')
+      sendBytes(server, 'B\n')
+      expect(await next).toBe('B')
+    },
+  )
 
   test('after a time-out the late reply never becomes the next answer; the next exchange starts at once', async ({
     server,
@@ -226,14 +253,17 @@ describe('exchanges', () => {
     expect(await reply).toBe('whole')
   })
 
-  test('a reply line beyond the length limit fails the exchange and reopens the connection', async ({ server }) => {
-    const link = await connectedLink(server.port)
-    const reply = link.write('Q\n')
-    await server.nextLine()
-    server.send('x'.repeat(17 * 1024 * 1024))
-    expect(await reply).toBeInstanceOf(Error)
-    await until(() => server.connections === 2 && link.connected, 'reopened')
-  })
+  test.for(REPLY_FORMS)(
+    'a reply line beyond the length limit fails the exchange and reopens the connection, as $reply',
+    async ({ reply: form }, { server }) => {
+      const link = await connectedLink(server.port)
+      const reply = exchange(link, 'Q\n', form)
+      await server.nextLine()
+      server.send('x'.repeat(17 * 1024 * 1024))
+      expect(await reply).toBeInstanceOf(Error)
+      await until(() => server.connections === 2 && link.connected, 'reopened')
+    },
+  )
 })
 
 describe('connection events', () => {

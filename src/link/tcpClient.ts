@@ -13,11 +13,14 @@ export const TIMEOUT_MESSAGE = 'Tcp connection timeout.'
 export const CLOSED_MESSAGE = 'Tcp connection closed.'
 export const ABANDONED_MESSAGE = 'Tcp exchange abandoned.'
 const REPLY_TOO_LONG_MESSAGE = 'Tcp reply too long.'
-/** A reply line beyond this cannot be an answer of ours; a full reference list is about 1 MB. */
-const MAX_REPLY_CHARS = 16 * 1024 * 1024
+/** A reply line beyond this many characters (bytes, when taken as bytes) cannot be an answer of ours; a full reference list is about 1 MB. */
+const MAX_REPLY_LENGTH = 16 * 1024 * 1024
+const LINE_FEED_BYTE = LINE_TERMINATOR.charCodeAt(0)
 
 /** The outcome of one exchange: the reply line, a failure, or nothing when no socket was held. */
 export type WriteResult = string | Error | undefined
+/** The outcome of an exchange that takes its reply line as bytes. */
+export type BytesWriteResult = Uint8Array | Error | undefined
 
 export interface WriteOptions {
   /**
@@ -29,21 +32,36 @@ export interface WriteOptions {
   onSent?: () => void
   /** Asked once the exchange's turn has come; false gives it up unsent, as abandoned. @default always sent */
   sendIf?: () => boolean
+  /**
+   * 'bytes' hands the reply line over as the bytes received, never made text: for a long reply that is read
+   * as numbers. @default 'text'
+   */
+  reply?: 'text' | 'bytes'
 }
 
 interface ReplyWait {
+  /** The reply line is wanted as bytes: `chunks` gathers it, else `parts`. */
+  bytes: boolean
   parts: string[]
+  chunks: Uint8Array[]
   length: number
   /** `performance.now()` time at which the wait gives up. */
   deadlineMs: number
-  finish(result: string | Error): void
+  finish(result: string | Uint8Array | Error): void
+}
+
+/** `write` of the link: the reply line as text, or as bytes when the exchange asks for them. */
+export interface LinkWrite {
+  (text: string, options: WriteOptions & { reply: 'bytes' }): Promise<BytesWriteResult>
+  (text: string, options?: WriteOptions & { reply?: 'text' }): Promise<WriteResult>
+  (text: string, options?: WriteOptions): Promise<WriteResult | BytesWriteResult>
 }
 
 /** The link's exchange functions as they are, outside Pinia's action wrapper. */
 export interface LinkExchange {
   isConnected(): boolean
   reconnectToDevice(): void
-  write(text: string, options?: WriteOptions): Promise<WriteResult>
+  write: LinkWrite
   abandonExchange(): boolean
 }
 
@@ -195,21 +213,22 @@ export const useTcpClient = defineStore('tcpClient', () => {
   }
 
   function receive(chunk: Uint8Array): void {
-    const text = decode(chunk)
     const current = wait
     if (!current) {
       dropHeldBytes()
-      console.debug(`tcpClient: dropped ${text.length} characters received while no exchange waited`)
+      console.debug(`tcpClient: dropped ${chunk.length} bytes received while no exchange waited`)
       return
     }
+    if (current.bytes) receiveBytes(current, chunk)
+    else receiveText(current, decode(chunk))
+  }
+
+  function receiveText(current: ReplyWait, text: string): void {
     const end = text.indexOf(LINE_TERMINATOR)
     if (end < 0) {
       current.parts.push(text)
       current.length += text.length
-      if (current.length > MAX_REPLY_CHARS) {
-        current.finish(new Error(REPLY_TOO_LONG_MESSAGE))
-        resynchronise('reply line exceeded the length limit')
-      }
+      if (current.length > MAX_REPLY_LENGTH) tooLong(current)
       return
     }
     // Everything after the reply line is dropped, also bytes the decoder holds of a character cut at the
@@ -226,6 +245,28 @@ export const useTcpClient = defineStore('tcpClient', () => {
     }
   }
 
+  // The bytes never pass the text decoder, so no part of a character can be held back for the next reply.
+  function receiveBytes(current: ReplyWait, chunk: Uint8Array): void {
+    const end = chunk.indexOf(LINE_FEED_BYTE)
+    if (end < 0) {
+      current.chunks.push(chunk)
+      current.length += chunk.length
+      if (current.length > MAX_REPLY_LENGTH) tooLong(current)
+      return
+    }
+    if (end + 1 < chunk.length) {
+      console.debug(`tcpClient: dropped ${chunk.length - end - 1} bytes after the reply line`)
+    }
+    // A reply in one chunk, the usual case, is handed over as a view of it, uncopied.
+    const last = chunk.subarray(0, end)
+    current.finish(current.chunks.length === 0 ? last : joined(current.chunks, last, current.length))
+  }
+
+  function tooLong(current: ReplyWait): void {
+    current.finish(new Error(REPLY_TOO_LONG_MESSAGE))
+    resynchronise('reply line exceeded the length limit')
+  }
+
   // The peer may still be busy with the abandoned command; only a fresh
   // connection guarantees that its reply is never read as someone else's.
   function resynchronise(reason: string): void {
@@ -234,10 +275,12 @@ export const useTcpClient = defineStore('tcpClient', () => {
     connectToDevice(port.value, host.value)
   }
 
-  function awaitReply(timeoutMs: number): Promise<string | Error> {
+  function awaitReply(timeoutMs: number, bytes: boolean): Promise<string | Uint8Array | Error> {
     return new Promise((resolve) => {
       const pending: ReplyWait = {
+        bytes,
         parts: [],
+        chunks: [],
         length: 0,
         deadlineMs: performance.now() + timeoutMs,
         finish(result) {
@@ -251,18 +294,24 @@ export const useTcpClient = defineStore('tcpClient', () => {
     })
   }
 
-  async function write(text: string, { timeoutMs, onSent, sendIf }: WriteOptions = {}): Promise<WriteResult> {
+  const write = (async (
+    text: string,
+    { timeoutMs, onSent, sendIf, reply: replyAs = 'text' }: WriteOptions = {},
+  ): Promise<WriteResult | BytesWriteResult> => {
     if (!socket) return undefined
     return useNamedLock().request(SCPI_LOCK_NAME, async () => {
       const current = socket
       if (!current) return new Error(CLOSED_MESSAGE)
       if (sendIf && !sendIf()) return new Error(ABANDONED_MESSAGE)
       current.write(text)
-      const reply = awaitReply(typeof timeoutMs === 'function' ? timeoutMs() : (timeoutMs ?? replyTimeoutMs.value))
+      const reply = awaitReply(
+        typeof timeoutMs === 'function' ? timeoutMs() : (timeoutMs ?? replyTimeoutMs.value),
+        replyAs === 'bytes',
+      )
       onSent?.()
       return reply
     })
-  }
+  }) as LinkWrite
 
   // Every store action passes through Pinia's wrapper, which costs a few
   // microseconds a call; a transaction per spectrum takes this direct path.
@@ -289,3 +338,14 @@ export const useTcpClient = defineStore('tcpClient', () => {
 })
 
 export type TcpClient = ReturnType<typeof useTcpClient>
+
+function joined(chunks: readonly Uint8Array[], last: Uint8Array, length: number): Uint8Array {
+  const line = new Uint8Array(length + last.length)
+  let at = 0
+  for (const chunk of chunks) {
+    line.set(chunk, at)
+    at += chunk.length
+  }
+  line.set(last, at)
+  return line
+}

@@ -115,11 +115,8 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
         return finish(run, 'failed')
       }
       if (run.phase !== 'recording') return
-      // A typed copy: a long series of plain number lists would cost several times the memory.
-      run.series.push({
-        timestampInSeconds: spectrum.timestampInSeconds,
-        rawCounts: Float64Array.from(spectrum.rawCounts),
-      })
+      // Its counts are its own and typed: they go to the file's maker as they are.
+      run.series.push(spectrum)
       takenFrame.schedule()
     }
     return finish(run, 'complete')

@@ -1,4 +1,3 @@
-import type { Spectrum } from '../link/index.ts'
 import type { ReferenceSpectrum } from './referenceSpectrum.ts'
 
 // The changes the screens make to the stored collection, as plain functions: each takes the collection as it is and
@@ -23,11 +22,12 @@ export interface InstrumentSnapshot {
 const knownOrZero = (value: number) => (Number.isNaN(value) || value === 0 ? 0 : value)
 
 /**
- * A new visual reference made from `spectrum`, labelled with its timestamp number. The one place a live spectrum
- * becomes a stored record: the spectrum's `timestampInSeconds` holds milliseconds, the record's `timestampMs`.
+ * A new visual reference made from `spectrum` (a measured one, or the mean of several), labelled with its timestamp
+ * number. The one place a live spectrum becomes a stored record: the spectrum's `timestampInSeconds` holds
+ * milliseconds, the record's `timestampMs`; its typed counts become the record's plain list.
  */
 export function createReference(
-  spectrum: Spectrum,
+  spectrum: { timestampInSeconds: number; rawCounts: ArrayLike<number> },
   instrument: InstrumentSnapshot,
   newId: () => string = () => crypto.randomUUID(),
 ): ReferenceSpectrum {

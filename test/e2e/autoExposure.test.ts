@@ -2,7 +2,8 @@
 // the target, as a spectrum taken beside the application shows; Escape cancels back to where it started.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { decodeSpectrum, ScpiCommand } from '../../src/link/index.ts'
+import { decodeSpectrum } from '../../src/instrument/index.ts'
+import { ScpiCommand } from '../../src/link/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startSimulator } from '../../src/simulator/index.ts'
 import { exchange } from '../support/sideExchange.ts'

@@ -15,7 +15,7 @@ afterEach(() => {
   for (const panel of shown.splice(0)) panel.unmount()
 })
 
-const SPECTRUM = { timestampInSeconds: 1_767_100_000_123, rawCounts: [10, 20, 30] }
+const SPECTRUM = { timestampInSeconds: 1_767_100_000_123, rawCounts: Float64Array.of(10, 20, 30) }
 
 async function showPanel({ noSpectrum = false, streaming = true } = {}) {
   const spectrum = noSpectrum ? undefined : SPECTRUM

@@ -22,7 +22,10 @@ import SaturationWarning from './SaturationWarning.vue'
 import { useAnalysisMenu } from './useAnalysisMenu.ts'
 
 const WAVELENGTHS = [400e-9, 401e-9, 402e-9, 403e-9]
-const spectrumOf = (rawCounts: number[]): Spectrum => ({ timestampInSeconds: 1_767_100_000_000, rawCounts })
+const spectrumOf = (counts: number[]): Spectrum => ({
+  timestampInSeconds: 1_767_100_000_000,
+  rawCounts: Float64Array.from(counts),
+})
 
 const shown: { unmount(): void }[] = []
 afterEach(() => {

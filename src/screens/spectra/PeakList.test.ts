@@ -30,7 +30,7 @@ function lineAt(centre: number, extra: (i: number) => number = () => 0): Spectru
     { length: PIXELS },
     (_, i) => 1000 + 20000 * Math.exp(-0.5 * ((i - centre) / 2) ** 2) + extra(i),
   )
-  return { timestampInSeconds: 1_767_100_000_000, rawCounts }
+  return { timestampInSeconds: 1_767_100_000_000, rawCounts: Float64Array.from(rawCounts) }
 }
 
 const shown: { unmount(): void }[] = []
@@ -122,7 +122,7 @@ test('a marker pinned on a noisy slope stays near its place instead of climbing 
   const noise = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5) * 40
   const slope = () => ({
     timestampInSeconds: 1,
-    rawCounts: Array.from({ length: PIXELS }, (_, i) => 1000 + 5 * i + noise()),
+    rawCounts: Float64Array.from({ length: PIXELS }, (_, i) => 1000 + 5 * i + noise()),
   })
   const { readout, receive } = await showReadout(slope())
   readout().pick(nm(60))

@@ -63,7 +63,7 @@ const DARK: ReferenceSpectrum = {
   isDarkReference: true,
   isLightReference: false,
 }
-const SHOWN = { timestampInSeconds: 1_767_100_000_123, rawCounts: [7, 8.25, 9] }
+const SHOWN = { timestampInSeconds: 1_767_100_000_123, rawCounts: Float64Array.of(7, 8.25, 9) }
 
 function mountPanel(spectrum = SHOWN) {
   const panel = mount(RecorderPanel, {
@@ -228,7 +228,7 @@ test.for([
 
 test('a displayed spectrum without counts leaves both buttons disabled', async () => {
   await readInstrument()
-  const panel = mountPanel({ timestampInSeconds: SHOWN.timestampInSeconds, rawCounts: [] })
+  const panel = mountPanel({ timestampInSeconds: SHOWN.timestampInSeconds, rawCounts: new Float64Array(0) })
   const disabled = panel
     .findAll('button')
     .filter((b) => ['Snapshot', 'Record Spectra'].includes(b.text()))

@@ -50,7 +50,7 @@ async function showTrend(settings: Partial<ReturnType<typeof useVisual>['$state'
   let count = 0
   /** Displays a spectrum whose pixels read 100, 200, 300, 400 plus `offset`. */
   const display = (offset: number, counts = [100, 200, 300, 400].map((c) => c + offset)) => {
-    receive({ timestampInSeconds: T0 + 100 * count++, rawCounts: counts })
+    receive({ timestampInSeconds: T0 + 100 * count++, rawCounts: Float64Array.from(counts) })
   }
   // To a millionth: the wavelength's place between two pixels is not exact in binary.
   const values = () =>
@@ -167,7 +167,7 @@ test('samples older than the span go as new ones come; a shorter span drops them
   const { trend, receive, visual } = await showTrend({ trendMinutes: 1 })
   const times = () => Array.from({ length: trend.samples.length }, (_, i) => trend.samples.timeAt(i) - T0)
   for (const seconds of [0, 20, 40, 60, 80])
-    receive({ timestampInSeconds: T0 + seconds * 1000, rawCounts: [1, 2, 3, 4] })
+    receive({ timestampInSeconds: T0 + seconds * 1000, rawCounts: Float64Array.of(1, 2, 3, 4) })
   expect(times()).toEqual([20_000, 40_000, 60_000, 80_000])
   await visual.updateVisual({ trendMinutes: 0.5 })
   await flushPromises()
@@ -178,7 +178,7 @@ test('samples older than the span go as new ones come; a shorter span drops them
 test('two spectra of the same time are both kept; one from a clock set back starts the samples afresh', async () => {
   const { receive, values } = await showTrend()
   const at = (timeMs: number, offset: number) =>
-    receive({ timestampInSeconds: timeMs, rawCounts: [100, 200, 300, 400].map((c) => c + offset) })
+    receive({ timestampInSeconds: timeMs, rawCounts: Float64Array.of(100, 200, 300, 400).map((c) => c + offset) })
   at(T0, 0)
   at(T0, 10)
   expect(values()).toEqual([250, 260])
@@ -222,7 +222,8 @@ test('a followed timed series is kept from its start, however long, within the m
   trend.follow(T0)
   // Three hours at 30 spectra a second: far more than the trend holds, and far longer than its half minute.
   const spectra = 3 * 3600 * 30
-  for (let k = 0; k < spectra; k++) receive({ timestampInSeconds: T0 + (k * 1000) / 30, rawCounts: [1, 2, 3, 4] })
+  const rawCounts = Float64Array.of(1, 2, 3, 4)
+  for (let k = 0; k < spectra; k++) receive({ timestampInSeconds: T0 + (k * 1000) / 30, rawCounts })
   await flushPromises()
   expect(trend.samples.timeAt(0)).toBe(T0)
   expect(trend.samples.lastTime).toBeGreaterThan(T0 + 3 * 3600_000 - 1000)

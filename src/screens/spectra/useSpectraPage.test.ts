@@ -88,7 +88,7 @@ test('a confirmed change of a setting starts the average afresh, without the spe
         shown.push({
           averageNumber: device.averageNumber.value,
           averaged: page.displayed.value?.averaged,
-          counts: page.displayed.value?.raw.rawCounts,
+          counts: page.displayed.value && Array.from(page.displayed.value.raw.rawCounts),
         }),
       { flush: 'post' },
     )

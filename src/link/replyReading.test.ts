@@ -1,8 +1,36 @@
 import { describe, expect, test } from 'vitest'
-import { decodeBase64Spectrum, decodeSpectrum, readInteger, readNumberList, readReal, ScpiError } from './index.ts'
-import { readNumberListFromBytes, readNumberListOfText } from './replyReading.ts'
+import {
+  readBase64SpectrumCounts,
+  readInteger,
+  readNumberList,
+  readNumberListFromBytes,
+  readReal,
+  readSpectrumCounts,
+  ScpiError,
+} from './index.ts'
 
-describe('decodeSpectrum', () => {
+// The reading rule as written down, for the readers to match: cut the text at every ",", and read each
+// piece whole, white space around it ignored: blank gives 0, anything that is not entirely a decimal
+// number gives NaN. A spectrum's first piece precedes its counts.
+const WHOLE_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+const isSpace = (code: number) => code <= 32 || code === 0xa0 || code === 0xfeff
+
+function readPiece(piece: string): number {
+  let start = 0
+  let end = piece.length
+  while (start < end && isSpace(piece.charCodeAt(start))) start++
+  while (end > start && isSpace(piece.charCodeAt(end - 1))) end--
+  const field = piece.slice(start, end)
+  return field === '' ? 0 : WHOLE_REAL.test(field) ? Number(field) : NaN
+}
+
+function asWritten(text: string, skipFirst: boolean): number[] {
+  const pieces = text.split(',')
+  if (!skipFirst) return pieces.map(readPiece)
+  return pieces.length < 2 ? [] : pieces.slice(1).map(readPiece)
+}
+
+describe('spectrum replies', () => {
   test.each([
     { reply: '7,10,20,30', counts: [10, 20, 30] },
     { reply: 'anything at all,10,20,30', counts: [10, 20, 30] },
@@ -15,36 +43,26 @@ describe('decodeSpectrum', () => {
     { reply: '1,0x10,Infinity,1e,12abc,--1', counts: [NaN, NaN, NaN, NaN, NaN] },
     { reply: '1,12345678901234567890', counts: [Number('12345678901234567890')] },
   ])('$reply', ({ reply, counts }) => {
-    expect(decodeSpectrum(reply).rawCounts).toEqual(counts)
-  })
-
-  test('the time stamp is the local clock in milliseconds', async () => {
-    const first = decodeSpectrum('1,2')
-    await new Promise((resolve) => setTimeout(resolve, 5))
-    const second = decodeSpectrum('1,2')
-    expect(Math.abs(first.timestampInSeconds - Date.now())).toBeLessThan(1000)
-    expect(second.timestampInSeconds - first.timestampInSeconds).toBeGreaterThanOrEqual(4)
+    expect(Array.from(readSpectrumCounts(reply))).toEqual(counts)
+    expect(Array.from(readSpectrumCounts(new TextEncoder().encode(reply), 4096))).toEqual(counts)
   })
 
   test('the base64 form carries the same text', () => {
     const plain = 'x,10,20,30'
-    expect(decodeBase64Spectrum(btoa(plain)).rawCounts).toEqual(decodeSpectrum(plain).rawCounts)
-    expect(decodeBase64Spectrum(`${btoa(plain)}\r`).rawCounts).toEqual([10, 20, 30])
-    expect(() => decodeBase64Spectrum('not*base64')).toThrow()
+    expect(readBase64SpectrumCounts(btoa(plain))).toEqual(readSpectrumCounts(plain))
+    expect(Array.from(readBase64SpectrumCounts(`${btoa(plain)}\r`))).toEqual([10, 20, 30])
+    expect(Array.from(readBase64SpectrumCounts(new TextEncoder().encode(btoa(plain)), 3))).toEqual([10, 20, 30])
+    expect(() => readBase64SpectrumCounts('not*base64')).toThrow()
   })
 })
 
-// Long replies and base64 replies are read from their bytes; these are the rules they must match: the
-// base64 reply decoded to bytes, the bytes read as UTF-8 (a bad sequence becomes U+FFFD), and the text's
-// characters read as a list.
+// Replies are read from their bytes; these are the rules they must match: the bytes read as UTF-8 (a bad
+// sequence becomes U+FFFD), and that text read as written down. A base64 reply is decoded to bytes first.
 const utf8 = new TextDecoder()
-const viaText = (bytes: Uint8Array, skipFirst: boolean) => readNumberListOfText(utf8.decode(bytes), skipFirst)
+const viaText = (bytes: Uint8Array, skipFirst: boolean) => asWritten(utf8.decode(bytes), skipFirst)
 const bytesOfBase64 = (reply: string) => Uint8Array.from(atob(reply.trim()), (char) => char.charCodeAt(0))
-const base64ViaText = (reply: string) => readNumberListOfText(utf8.decode(bytesOfBase64(reply)), true)
-/** One character per byte, as atob gives them. */
-const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes)
-const base64Of = (bytes: Uint8Array) => btoa(latin1(bytes))
-const fromBytes = (bytes: Uint8Array, skipFirst: boolean) => readNumberListFromBytes(bytes, latin1(bytes), skipFirst)
+const base64AsWritten = (reply: string) => asWritten(utf8.decode(bytesOfBase64(reply)), true)
+const base64Of = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
 const utf8Bytes = (text: string) => new TextEncoder().encode(text)
 
 /** The counts, or what was thrown, so that a failure must be the same failure. */
@@ -56,7 +74,7 @@ function outcome(decode: () => number[]): { counts: number[] } | { thrown: strin
   }
 }
 
-describe('spectra read from bytes', () => {
+describe('lists read from bytes', () => {
   const counts = Array.from({ length: 4096 }, (_, i) => (i * 7919) % 65536)
   test.for([
     { name: 'plain counts', bytes: utf8Bytes('7,10,20,30') },
@@ -132,15 +150,17 @@ describe('spectra read from bytes', () => {
     { name: 'a whole spectrum with odd fields', bytes: utf8Bytes(`x, 1 ,,${counts.join(',')},-0,1e3,abc,.5, `) },
     { name: 'a whole spectrum, not ASCII', bytes: utf8Bytes(`x,\u00a01,${counts.join(',')},2\u00e9`) },
   ])('$name: the same numbers as the text', ({ bytes }) => {
-    expect(fromBytes(bytes, true)).toEqual(viaText(bytes, true))
-    expect(fromBytes(bytes, false)).toEqual(viaText(bytes, false))
+    const plain = viaText(bytes, false)
+    const counted = viaText(bytes, true)
+    for (const expectedCount of [undefined, 0, 1, counted.length, plain.length + 5]) {
+      expect(Array.from(readNumberListFromBytes(bytes, { expectedCount }))).toEqual(plain)
+      expect(Array.from(readNumberListFromBytes(bytes, { skipFirst: true, expectedCount }))).toEqual(counted)
+    }
     const text = utf8.decode(bytes)
-    expect(readNumberList(text, true)).toEqual(viaText(bytes, true))
-    expect(readNumberList(text, false)).toEqual(viaText(bytes, false))
-    // A reply as the link hands it on: cut out of the text that was received.
-    expect(decodeSpectrum(`${text};0`.slice(0, -2)).rawCounts).toEqual(viaText(bytes, true))
+    expect(readNumberList(text)).toEqual(plain)
+    expect(Array.from(readSpectrumCounts(text))).toEqual(counted)
     const reply = base64Of(bytes)
-    expect(decodeBase64Spectrum(reply).rawCounts).toEqual(base64ViaText(reply))
+    expect(Array.from(readBase64SpectrumCounts(reply))).toEqual(base64AsWritten(reply))
   })
 
   test.for([
@@ -153,17 +173,14 @@ describe('spectra read from bytes', () => {
     { name: 'other white space around', reply: '\ufeffMSwy\u00a0\u2028' },
     { name: 'non-ASCII text', reply: 'MSwy\u00e9' },
   ])('base64 reply, $name: the same counts or the same failure', ({ reply }) => {
-    expect(outcome(() => decodeBase64Spectrum(reply).rawCounts)).toEqual(outcome(() => base64ViaText(reply)))
+    expect(outcome(() => Array.from(readBase64SpectrumCounts(reply)))).toEqual(outcome(() => base64AsWritten(reply)))
   })
 
-  test('a short reply after a long one reads only its own bytes', () => {
-    const long = base64Of(utf8Bytes(`4096,${counts.join(',')}`))
-    expect(decodeBase64Spectrum(long).rawCounts).toEqual(counts)
-    expect(decodeBase64Spectrum(btoa('x,1,2')).rawCounts).toEqual([1, 2])
-    expect(decodeBase64Spectrum(base64Of(utf8Bytes('x,\u00a03'))).rawCounts).toEqual([3])
-    // Larger than the reused buffer is kept for.
+  test('a reply far longer than a spectrum reads whole', () => {
     const huge = Array.from({ length: 200_000 }, (_, i) => i)
-    expect(decodeBase64Spectrum(btoa(`x,${huge.join(',')}`)).rawCounts).toEqual(huge)
+    expect(Array.from(readBase64SpectrumCounts(btoa(`x,${huge.join(',')}`)))).toEqual(huge)
+    const field = '1'.repeat(100_000)
+    expect(Array.from(readSpectrumCounts(`x,${field},2`, 2))).toEqual([Number(field), 2])
   })
 })
 
@@ -184,6 +201,7 @@ describe('reply reading', () => {
   test('a list has as many entries as pieces, blank pieces read 0', () => {
     expect(readNumberList('4e-7,5e-7,')).toEqual([4e-7, 5e-7, 0])
     expect(readNumberList('')).toEqual([0])
+    expect(readNumberList(',,')).toEqual([0, 0, 0])
   })
 })
 
