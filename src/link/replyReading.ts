@@ -123,16 +123,16 @@ export function readNumberListFromBytes(
   let values = new Float64Array(expectedCount >= 0 ? expectedCount : Math.ceil((n - i + 1) / 2))
   let count = 0
   for (;;) {
-    // Spectra are plain unsigned integers: take the digits in a tight loop and
+    // Spectra are plain unsigned integers: take up to nine digits in a tight loop of integer arithmetic, and
     // read any other field whole by the general rules.
     const start = i
     let value = 0
     let digit = 0
     while (i < n && (digit = (bytes[i] as number) - 48) >>> 0 <= 9) {
-      value = value * 10 + digit
+      value = (value * 10 + digit) | 0
       i++
     }
-    if (!((i === n || bytes[i] === 44) && i > start && i - start < 16)) {
+    if ((i - start - 1) >>> 0 >= 9 || (i !== n && bytes[i] !== 44)) {
       const comma = bytes.indexOf(44, i)
       const end = comma < 0 ? n : comma
       value = readField(bytes, start, end)

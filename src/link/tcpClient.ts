@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, ref, shallowRef } from 'vue'
 import { notify, usePlatform, type PlatformSocket } from '../platform/index.ts'
 import { LINE_TERMINATOR } from './commands.ts'
+import { indexOfByte } from './indexOfByte.ts'
 import { SCPI_LOCK_NAME, useNamedLock } from './lock.ts'
 import { socketFailureText } from './socketFailureText.ts'
 
@@ -247,7 +248,7 @@ export const useTcpClient = defineStore('tcpClient', () => {
 
   // The bytes never pass the text decoder, so no part of a character can be held back for the next reply.
   function receiveBytes(current: ReplyWait, chunk: Uint8Array): void {
-    const end = chunk.indexOf(LINE_FEED_BYTE)
+    const end = indexOfByte(chunk, LINE_FEED_BYTE)
     if (end < 0) {
       current.chunks.push(chunk)
       current.length += chunk.length
