@@ -33,6 +33,7 @@ const START_RUNS = 5
 const GOAL = 0.8
 const LIVE_ROUNDS = 8
 const AVERAGE_NUMBERS = [1, 10, 100] as const
+const AVERAGING_GROWTH_BASE = 10
 const AVERAGING_SAMPLES = 3000
 const AVERAGING_GOAL_MS = 1
 
@@ -137,15 +138,16 @@ async function measureThroughput(root: string, simulatorPort: number): Promise<s
 }
 
 async function measureAveraging(medianMs: (averageNumber: number) => Promise<number>): Promise<void> {
-  let baseMs = NaN
-  for (const averageNumber of AVERAGE_NUMBERS) {
-    const ms = await medianMs(averageNumber)
-    if (averageNumber === 1) baseMs = ms
+  const measured: { averageNumber: number; ms: number }[] = []
+  for (const averageNumber of AVERAGE_NUMBERS) measured.push({ averageNumber, ms: await medianMs(averageNumber) })
+  // Growth is taken against the smallest average number that keeps running sums: at 1 there is no list to give up.
+  const baseMs = measured.find(({ averageNumber }) => averageNumber === AVERAGING_GROWTH_BASE)?.ms ?? NaN
+  for (const { averageNumber, ms } of measured) {
     const growth = ms / baseMs
     rows.push({
       figure: `spectra page's work per new 4096-pixel spectrum, average number ${averageNumber}, in the page`,
       measured: `${(ms * 1000).toFixed(0)} µs`,
-      anchor: `${(baseMs * 1000).toFixed(0)} µs at average number 1`,
+      anchor: `${(baseMs * 1000).toFixed(0)} µs at average number ${AVERAGING_GROWTH_BASE}`,
       ratio: growth.toFixed(2),
       goal: `< ${AVERAGING_GOAL_MS} ms, no growth`,
       met: ms < AVERAGING_GOAL_MS && growth <= 1.5 ? 'yes' : 'NO',

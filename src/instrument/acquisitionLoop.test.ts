@@ -269,6 +269,43 @@ describe('the loop after failures', () => {
   })
 })
 
+describe('the watchdog over many requests', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  test('each request is watched for its own acquisition time, a short one after a long one too', async () => {
+    const overdue: number[] = []
+    const replies: (() => void)[] = []
+    // Acquisition times of the requests in turn: a minute, then none.
+    const acquisitions = [60_000, 0, 0]
+    const start = performance.now()
+    const loop = createAcquisitionLoop({
+      requestSpectrum: (sent) =>
+        new Promise((resolve) => {
+          sent(acquisitions.shift() ?? 0)
+          replies.push(() => resolve({ timestampInSeconds: 0, rawCounts: new Float64Array(1) }))
+        }),
+      publish: () => undefined,
+      watchdogMs: () => 3000,
+      onOverdue: () => overdue.push(Math.round(performance.now() - start)),
+    })
+    loop.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    replies.shift()!()
+    // The second request goes out at 1 s and is overdue 3 s later, not a minute later.
+    await vi.advanceTimersByTimeAsync(2500)
+    replies.shift()!()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(overdue).toEqual([3500 + 3000])
+    loop.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('stream against a scripted peer', () => {
   test('one request at a time; a start during the last request of a stopped loop lets that loop go on', async ({
     server,

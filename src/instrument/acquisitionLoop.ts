@@ -59,13 +59,44 @@ export function createAcquisitionLoop({
 }: AcquisitionLoopOptions): AcquisitionLoop {
   let mayRun = false
   let running = false
+  // One timer serves the watchdog of every request: each request only moves the time it is due at, and the
+  // timer, when it fires before that, is set again for the rest. A spectrum costs no timer of its own.
   let watchdog: ReturnType<typeof setTimeout> | undefined
+  /** `performance.now()` time at which the timer fires. */
+  let watchdogAtMs = Infinity
+  /** `performance.now()` time at which the outstanding request is overdue; Infinity while none is watched. */
+  let overdueAtMs = Infinity
   let lastRetryAtMs = -Infinity
   let endPause: (() => void) | undefined
 
   function cancelWatchdog(): void {
+    overdueAtMs = Infinity
+  }
+
+  function setWatchdog(atMs: number): void {
+    if (watchdog !== undefined) clearTimeout(watchdog)
+    watchdogAtMs = atMs
+    watchdog = setTimeout(onWatchdog, Math.max(0, atMs - performance.now()))
+  }
+
+  function stopWatchdog(): void {
+    cancelWatchdog()
     if (watchdog !== undefined) clearTimeout(watchdog)
     watchdog = undefined
+    watchdogAtMs = Infinity
+  }
+
+  function onWatchdog(): void {
+    watchdog = undefined
+    watchdogAtMs = Infinity
+    if (overdueAtMs === Infinity) return
+    if (overdueAtMs > performance.now()) {
+      setWatchdog(overdueAtMs)
+      return
+    }
+    overdueAtMs = Infinity
+    console.debug('acquisition loop: spectrum reply overdue; asking the link to reconnect')
+    onOverdue()
   }
 
   // Armed when the request is on the wire: one queued behind a setting change is timed by the new setting.
@@ -73,14 +104,9 @@ export function createAcquisitionLoop({
     cancelWatchdog()
     // A request that goes out after a stop completes unwatched, as one under way at the stop does.
     if (!mayRun || acquisitionMs === undefined) return
-    watchdog = setTimeout(
-      () => {
-        watchdog = undefined
-        console.debug('acquisition loop: spectrum reply overdue; asking the link to reconnect')
-        onOverdue()
-      },
-      watchdogDelayMs(acquisitionMs, watchdogMs()),
-    )
+    overdueAtMs = performance.now() + watchdogDelayMs(acquisitionMs, watchdogMs())
+    // A timer set for a later time, that of a longer acquisition, would come too late for this one.
+    if (watchdogAtMs > overdueAtMs) setWatchdog(overdueAtMs)
   }
 
   function waitToRetry(): Promise<void> {
@@ -122,7 +148,7 @@ export function createAcquisitionLoop({
     } catch (failure) {
       console.error('acquisition loop: a spectrum could not be published', failure)
     } finally {
-      cancelWatchdog()
+      stopWatchdog()
       running = false
       onRunningChange(false)
     }
@@ -138,7 +164,7 @@ export function createAcquisitionLoop({
 
   function stop(): void {
     mayRun = false
-    cancelWatchdog()
+    stopWatchdog()
     endPause?.()
   }
 

@@ -114,16 +114,41 @@ describe('mean', () => {
     let seed = 12345
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
     const buffer = new AveragingBuffer()
+    // The displayed spectra of `add`, made in one pass, are exactly `push` and `mean`.
+    const adding = new AveragingBuffer()
     let model: number[][] = []
     let bound = 1
     for (let k = 0; k < 2000; k++) {
       if (k % 97 === 0) bound = 1 + Math.floor(random() * 20)
+      if (k % 331 === 0) bound = 1
       const counts = Array.from({ length: 16 }, () => Math.floor(random() * 65536) + random())
       model = [...model, counts].slice(-bound)
       buffer.push(typed(counts), bound)
+      const shown = adding.add({ rawCounts: typed(counts), timestampInSeconds: k }, bound)
       expect(buffer.size).toBe(model.length)
       const want = naiveMean(model, model.length)
       buffer.mean().forEach((value, i) => expect(value).toBeCloseTo(want[i]!, 6))
+      expect(shown.rawCounts).toEqual(buffer.mean())
+    }
+  })
+
+  test('adding reads a pixel with a count that is not a number NaN while that list is buffered, as pushing does', () => {
+    const lists = [
+      [1, NaN, 3],
+      [3, 4, 5],
+      [5, 6, Infinity],
+      [7, 8, 9],
+      [9, -Infinity, 11],
+      [NaN, NaN, NaN],
+      [1, 2, 3],
+    ]
+    for (const bound of [1, 2, 3]) {
+      const adding = new AveragingBuffer()
+      const pushing = new AveragingBuffer()
+      for (const counts of lists) {
+        pushing.push(typed(counts), bound)
+        expect(adding.add({ rawCounts: typed(counts), timestampInSeconds: 0 }, bound).rawCounts).toEqual(pushing.mean())
+      }
     }
   })
 })

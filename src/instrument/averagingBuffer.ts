@@ -74,10 +74,44 @@ export class AveragingBuffer {
     return out
   }
 
-  /** Buffers the spectrum's counts and returns the spectrum to display: the mean, stamped with the new spectrum's time. */
+  /**
+   * Buffers the spectrum's counts as `push` does and returns the spectrum to display: the mean, stamped with the
+   * new spectrum's time. The list a full buffer gives up, the new one and the mean take one pass together.
+   */
   add(spectrum: Spectrum, averageNumber: number): Spectrum {
-    this.push(spectrum.rawCounts, averageNumber)
-    return { rawCounts: this.mean(), timestampInSeconds: spectrum.timestampInSeconds }
+    const counts = spectrum.rawCounts
+    const n = counts.length
+    if (n !== this.#sums.length) this.#restart(n)
+    const bound = averagingBound(averageNumber)
+    // A lowered average number gives up the surplus first, list by list.
+    while (this.#lists.length > bound) this.#dropOldest()
+    const oldest = this.#lists.length === bound ? this.#lists.shift() : undefined
+    this.#lists.push(counts)
+    const size = this.#lists.length
+    const sums = this.#sums
+    const nonFinite = this.#nonFinite
+    const out = new Float64Array(n)
+    for (let i = 0; i < n; i++) {
+      // A buffer of one list starts from true zeros, as an emptied one does.
+      let sum = 0
+      let bad = 0
+      if (size > 1) {
+        sum = sums[i] as number
+        bad = nonFinite[i] as number
+        if (oldest) {
+          const x = oldest[i] as number
+          if (Number.isFinite(x)) sum -= x
+          else bad--
+        }
+      }
+      const x = counts[i] as number
+      if (Number.isFinite(x)) sum += x
+      else bad++
+      sums[i] = sum
+      nonFinite[i] = bad
+      out[i] = bad === 0 ? sum / size : NaN
+    }
+    return { rawCounts: out, timestampInSeconds: spectrum.timestampInSeconds }
   }
 
   #restart(pixelCount: number): void {

@@ -211,19 +211,24 @@ describe('sockets', () => {
       const echo = await startEchoServer()
       const platform = which === 'node' ? bridge.direct : bridge.page
       const expected: string[] = []
+      const sockets: PlatformSocket[] = []
       const outcomes = [1, 2, 3].map((n) => {
         const socket = platform.createSocket()
+        sockets.push(socket)
         const outcome = record(socket)
         socket.setNoDelay(true)
         socket.connect(echo.port, '127.0.0.1')
-        // Written before the connection is up: each must follow the connect, in order.
+        // Written before the connection is up: each must follow the connect, in order. A line written again
+        // goes again.
         let sent = n === 2 ? `Ω µm 🌈 ${'λ'.repeat(40_000)}\n` : ''
         for (let i = 0; i < 500; i++) sent += `${n}:${i}\n`
+        sent += 'again\nagain\n'
         for (const line of sent.split(/(?<=\n)/)) socket.write(line)
-        socket.write('bye\n')
         expected.push(`${sent}bye\n`)
         return outcome
       })
+      // The same line from each socket in turn reaches each socket's peer.
+      for (const socket of sockets) socket.write('bye\n')
       const results = await Promise.all(outcomes)
       expect(results.map((outcome) => outcome.events)).toEqual(Array(3).fill(['connect', 'data', 'end', 'close']))
       expect(results.map((outcome) => outcome.text)).toEqual(expected)

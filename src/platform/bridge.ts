@@ -149,6 +149,7 @@ class BridgeConnection {
   private lastCallId = 0
   private closed = false
   private readonly encoder = new TextEncoder()
+  private lastData: { socketId: number; text: string; frame: Uint8Array } | undefined
 
   constructor(private readonly ws: BridgeWebSocket) {
     ws.addEventListener('message', (event) => this.receive(event.data))
@@ -174,11 +175,19 @@ class BridgeConnection {
 
   sendData(socketId: number, text: string): void {
     if (this.closed) return
+    // A stream asks for the same spectrum line again and again: the frame is made once and sent again (send copies it).
+    const last = this.lastData
+    if (last?.socketId === socketId && last.text === text) {
+      this.ws.send(last.frame)
+      return
+    }
     // Room for the worst case of three UTF-8 bytes per UTF-16 unit; only the written part is sent.
-    const frame = new Uint8Array(DATA_HEADER_BYTES + text.length * 3)
-    const { written } = this.encoder.encodeInto(text, frame.subarray(DATA_HEADER_BYTES))
-    new DataView(frame.buffer).setUint32(0, socketId)
-    this.ws.send(frame.subarray(0, DATA_HEADER_BYTES + written))
+    const room = new Uint8Array(DATA_HEADER_BYTES + text.length * 3)
+    const { written } = this.encoder.encodeInto(text, room.subarray(DATA_HEADER_BYTES))
+    new DataView(room.buffer).setUint32(0, socketId)
+    const frame = room.subarray(0, DATA_HEADER_BYTES + written)
+    this.lastData = { socketId, text, frame }
+    this.ws.send(frame)
   }
 
   call<N extends CallName>(name: N, args: BridgeCalls[N]['args']): Promise<BridgeCalls[N]['result']> {
