@@ -74,44 +74,36 @@ export class AveragingBuffer {
     return out
   }
 
-  /**
-   * Buffers the spectrum's counts as `push` does and returns the spectrum to display: the mean, stamped with the
-   * new spectrum's time. The list a full buffer gives up, the new one and the mean take one pass together.
-   */
+  /** Buffers the spectrum's counts and returns the spectrum to display: the mean, stamped with the new spectrum's time. */
   add(spectrum: Spectrum, averageNumber: number): Spectrum {
-    const counts = spectrum.rawCounts
+    const { rawCounts, timestampInSeconds } = spectrum
+    if (averagingBound(averageNumber) === 1) return { rawCounts: this.#only(rawCounts), timestampInSeconds }
+    this.push(rawCounts, averageNumber)
+    return { rawCounts: this.mean(), timestampInSeconds }
+  }
+
+  // `push` and `mean` of a buffer that holds one list, in one pass: the mean of one list is that list, from true zeros.
+  #only(counts: Float64Array): Float64Array {
     const n = counts.length
     if (n !== this.#sums.length) this.#restart(n)
-    const bound = averagingBound(averageNumber)
-    // A lowered average number gives up the surplus first, list by list.
-    while (this.#lists.length > bound) this.#dropOldest()
-    const oldest = this.#lists.length === bound ? this.#lists.shift() : undefined
-    this.#lists.push(counts)
-    const size = this.#lists.length
+    this.#lists = [counts]
     const sums = this.#sums
     const nonFinite = this.#nonFinite
     const out = new Float64Array(n)
     for (let i = 0; i < n; i++) {
-      // A buffer of one list starts from true zeros, as an emptied one does.
-      let sum = 0
-      let bad = 0
-      if (size > 1) {
-        sum = sums[i] as number
-        bad = nonFinite[i] as number
-        if (oldest) {
-          const x = oldest[i] as number
-          if (Number.isFinite(x)) sum -= x
-          else bad--
-        }
-      }
       const x = counts[i] as number
-      if (Number.isFinite(x)) sum += x
-      else bad++
-      sums[i] = sum
-      nonFinite[i] = bad
-      out[i] = bad === 0 ? sum / size : NaN
+      if (Number.isFinite(x)) {
+        const sum = 0 + x
+        sums[i] = sum
+        nonFinite[i] = 0
+        out[i] = sum
+      } else {
+        sums[i] = 0
+        nonFinite[i] = 1
+        out[i] = NaN
+      }
     }
-    return { rawCounts: out, timestampInSeconds: spectrum.timestampInSeconds }
+    return out
   }
 
   #restart(pixelCount: number): void {
