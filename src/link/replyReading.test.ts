@@ -74,8 +74,20 @@ function outcome(decode: () => number[]): { counts: number[] } | { thrown: strin
   }
 }
 
+/** `bytes` as a view `offset` bytes into a longer buffer whose bytes after the view are digits, which must not count. */
+function viewInto(bytes: Uint8Array, offset: number): Uint8Array {
+  const buffer = new Uint8Array(offset + bytes.length + 16).fill(0x37)
+  buffer.set(bytes, offset)
+  return buffer.subarray(offset, offset + bytes.length)
+}
+
 describe('lists read from bytes', () => {
   const counts = Array.from({ length: 4096 }, (_, i) => (i * 7919) % 65536)
+  // Counts of one to ten digits, some with leading zeros, and fields that only begin like counts.
+  const lengths = Array.from({ length: 600 }, (_, i) => {
+    const digits = String((i * 7919) % 10 ** ((i % 10) + 1)).padStart(i % 13 === 0 ? (i % 10) + 1 : 0, '0')
+    return i % 17 === 0 ? `${digits}${['a', '/', ':', ' ', '.5', '\u00e9', 'e2'][i % 7]}` : digits
+  }).join(',')
   test.for([
     { name: 'plain counts', bytes: utf8Bytes('7,10,20,30') },
     { name: 'empty', bytes: utf8Bytes('') },
@@ -149,6 +161,10 @@ describe('lists read from bytes', () => {
     { name: 'a whole spectrum', bytes: utf8Bytes(`4096,${counts.join(',')}`) },
     { name: 'a whole spectrum with odd fields', bytes: utf8Bytes(`x, 1 ,,${counts.join(',')},-0,1e3,abc,.5, `) },
     { name: 'a whole spectrum, not ASCII', bytes: utf8Bytes(`x,\u00a01,${counts.join(',')},2\u00e9`) },
+    ...[0, 1, 2, 3].map((offset) => ({
+      name: `counts of every length and near misses, ${offset} bytes into their buffer`,
+      bytes: viewInto(utf8Bytes(`x,${lengths},12345678`), offset),
+    })),
   ])('$name: the same numbers as the text', ({ bytes }) => {
     const plain = viaText(bytes, false)
     const counted = viaText(bytes, true)

@@ -103,6 +103,15 @@ export interface ReadNumberListOptions {
   expectedCount?: number
 }
 
+/** Powers of ten by digit count, for joining the two halves of a count of five to eight digits. */
+const POWERS_OF_TEN = [1, 10, 100, 1000, 10000]
+/**
+ * Room taken for a list of unknown length, kept for the next one: the numbers are then copied out at their
+ * count. A longer list (a reference's) takes room of its own, so that this stays small.
+ */
+let scratch = new Float64Array(0)
+const SCRATCH_MAX_NUMBERS = 1 << 16
+
 /**
  * `readNumberList` of the UTF-8 text in `bytes`, read from the bytes without making that text: the same
  * numbers, into a typed array. A "," byte is a "," in the text too, as UTF-8 never takes a byte below 128
@@ -119,31 +128,75 @@ export function readNumberListFromBytes(
     if (comma < 0) return new Float64Array(0)
     i = comma + 1
   }
+  const known = expectedCount >= 0
   // A count is at least two bytes with its comma.
-  let values = new Float64Array(expectedCount >= 0 ? expectedCount : Math.ceil((n - i + 1) / 2))
+  const room = known ? expectedCount : Math.ceil((n - i + 1) / 2)
+  let values =
+    known || room > SCRATCH_MAX_NUMBERS
+      ? new Float64Array(room)
+      : scratch.length >= room
+        ? scratch
+        : (scratch = new Float64Array(room))
+  const words = new DataView(bytes.buffer, bytes.byteOffset, n)
+  // Eight bytes of digits and the comma after them must lie within the bytes.
+  const wordsEnd = n - 9
   let count = 0
   for (;;) {
-    // Spectra are plain unsigned integers: take up to nine digits in a tight loop of integer arithmetic, and
-    // read any other field whole by the general rules.
-    const start = i
     let value = 0
-    let digit = 0
-    while (i < n && (digit = (bytes[i] as number) - 48) >>> 0 <= 9) {
-      value = (value * 10 + digit) | 0
-      i++
+    let read = false
+    if (i <= wordsEnd) {
+      // Spectra are plain unsigned integers: up to eight digits and their comma are read four bytes at a
+      // time, without a branch per digit.
+      const low = (words.getUint32(i, true) - 0x30303030) | 0
+      // The high bit of every byte that is no digit: one below "0" borrows or wraps, one above "9" passes 0x7f.
+      const lowOther = (low | ((low + 0x76767676) | 0)) & 0x80808080
+      if (lowOther !== 0) {
+        const digits = (31 - Math.clz32(lowOther & -lowOther)) >> 3
+        if (digits > 0 && bytes[i + digits] === 44) {
+          value = fourDigits(low << ((4 - digits) << 3))
+          i += digits
+          read = true
+        }
+      } else {
+        const high = (words.getUint32(i + 4, true) - 0x30303030) | 0
+        const highOther = (high | ((high + 0x76767676) | 0)) & 0x80808080
+        const digits = highOther === 0 ? 4 : (31 - Math.clz32(highOther & -highOther)) >> 3
+        if (digits < 4 && bytes[i + 4 + digits] === 44) {
+          value = fourDigits(low)
+          if (digits > 0) value = value * (POWERS_OF_TEN[digits] as number) + fourDigits(high << ((4 - digits) << 3))
+          i += 4 + digits
+          read = true
+        }
+      }
     }
-    if ((i - start - 1) >>> 0 >= 9 || (i !== n && bytes[i] !== 44)) {
-      const comma = bytes.indexOf(44, i)
-      const end = comma < 0 ? n : comma
-      value = readField(bytes, start, end)
-      i = end
+    if (!read) {
+      // Near the end, and any field that is not a plain count of up to eight digits: digits in a tight loop
+      // of integer arithmetic, any other field read whole by the general rules.
+      const start = i
+      let digit = 0
+      while (i < n && (digit = (bytes[i] as number) - 48) >>> 0 <= 9) {
+        value = (value * 10 + digit) | 0
+        i++
+      }
+      if ((i - start - 1) >>> 0 >= 9 || (i !== n && bytes[i] !== 44)) {
+        const comma = bytes.indexOf(44, i)
+        const end = comma < 0 ? n : comma
+        value = readField(bytes, start, end)
+        i = end
+      }
     }
     if (count === values.length) values = grown(values)
     values[count++] = value
     if (i >= n) break
     i++
   }
-  return count === values.length ? values : values.slice(0, count)
+  return values !== scratch && count === values.length ? values : values.slice(0, count)
+}
+
+/** The number of four digit values 0–9, the first in the lowest byte; digits shifted up leave zeros below. */
+function fourDigits(word: number): number {
+  const pairs = (Math.imul(word, 10) + (word >>> 8)) & 0x00ff00ff
+  return (Math.imul(pairs, 100) + (pairs >>> 16)) & 0xffff
 }
 
 function grown(values: Float64Array): Float64Array<ArrayBuffer> {
