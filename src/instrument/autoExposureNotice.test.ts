@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { autoExposureNotice } from './autoExposureNotice.ts'
-import type { AutoExposureEnd } from './useAutoExposure.ts'
+import type { AutoExposureEnd } from './autoExposureNotice.ts'
 
 test.each<{ end: AutoExposureEnd; exposureS: number; peakShare: number; want: string | undefined }>([
   {

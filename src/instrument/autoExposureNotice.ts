@@ -1,7 +1,19 @@
 import type { NotificationType } from '../platform/index.ts'
 import { EXPOSURE_TOLERANCE } from './exposureStep.ts'
 import { exposureText, shareText } from './exposureText.ts'
-import type { AutoExposureOutcome } from './useAutoExposure.ts'
+
+/** How a search ended. */
+export type AutoExposureEnd = 'reached' | 'at-minimum' | 'at-maximum' | 'unsettled' | 'cancelled' | 'failed'
+
+export interface AutoExposureOutcome {
+  end: AutoExposureEnd
+  /** The spectra the search took. */
+  spectra: number
+  /** The exposure time the instrument holds afterwards, in seconds. */
+  exposureS: number
+  /** The last spectrum's peak, as a share of full scale; NaN when none came. */
+  peakShare: number
+}
 
 /**
  * What the user is told of a finished search, in one notification: where it landed, or why it stopped there. A

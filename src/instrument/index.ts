@@ -24,12 +24,8 @@ export type {
 } from './acquisitionSettings.ts'
 export { watchSettingValues } from './settingChanges.ts'
 export { AUTO_EXPOSURE_TARGET_LIMITS, useAutoExposure } from './useAutoExposure.ts'
-export type {
-  AutoExposureEnd,
-  AutoExposureOutcome,
-  UseAutoExposureOptions,
-  UseAutoExposureReturn,
-} from './useAutoExposure.ts'
+export type { UseAutoExposureOptions, UseAutoExposureReturn } from './useAutoExposure.ts'
+export type { AutoExposureEnd, AutoExposureOutcome } from './autoExposureNotice.ts'
 export { exposureText } from './exposureText.ts'
 export type {
   DeviceContext,

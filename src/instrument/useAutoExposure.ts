@@ -15,7 +15,7 @@ import { notify } from '../platform/index.ts'
 import { acquisitionMs } from './acquisition.ts'
 import type { AcquisitionSettingName } from './acquisitionSettings.ts'
 import { useDeviceProps } from './deviceProps.ts'
-import { autoExposureNotice } from './autoExposureNotice.ts'
+import { autoExposureNotice, type AutoExposureEnd, type AutoExposureOutcome } from './autoExposureNotice.ts'
 import { nextExposure, type ExposureSample } from './exposureStep.ts'
 import { exposureText, shareText } from './exposureText.ts'
 import type { Spectrum } from './spectrum.ts'
@@ -23,19 +23,6 @@ import { useMeasurementStream } from './measurementStream.ts'
 
 /** The target's limits, as shares of full scale. */
 export const AUTO_EXPOSURE_TARGET_LIMITS = { min: 0.5, max: 0.95 } as const
-
-/** How a search ended. */
-export type AutoExposureEnd = 'reached' | 'at-minimum' | 'at-maximum' | 'unsettled' | 'cancelled' | 'failed'
-
-export interface AutoExposureOutcome {
-  end: AutoExposureEnd
-  /** The spectra the search took. */
-  spectra: number
-  /** The exposure time the instrument holds afterwards, in seconds. */
-  exposureS: number
-  /** The last spectrum's peak, as a share of full scale; NaN when none came. */
-  peakShare: number
-}
 
 export interface UseAutoExposureOptions {
   /** The peak aimed at, as a share of full scale, within `AUTO_EXPOSURE_TARGET_LIMITS`. */
