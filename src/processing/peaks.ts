@@ -13,6 +13,12 @@ export interface PeakMeasurement {
   height: number
   /** Full width at half maximum in the x unit. */
   fwhm: number
+  /** Where the values fall to half maximum on each side, as fractional pixel indices (`from` below `to`). */
+  from: number
+  to: number
+  /** The feet the base is taken from (where the values stop falling on each side), as pixel indices; -1 when unknown. */
+  leftFoot: number
+  rightFoot: number
 }
 
 const finite = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value)
@@ -118,7 +124,17 @@ export interface CountLimits {
 }
 
 function unmeasured(apex: number): PeakMeasurement {
-  return { apex, centreIndex: NaN, centre: NaN, height: NaN, fwhm: NaN }
+  return {
+    apex,
+    centreIndex: NaN,
+    centre: NaN,
+    height: NaN,
+    fwhm: NaN,
+    from: NaN,
+    to: NaN,
+    leftFoot: -1,
+    rightFoot: -1,
+  }
 }
 
 /**
@@ -158,15 +174,20 @@ export function measurePeak(
   const centreIndex = left + offset
   const height = top - 0.25 * (before - after) * offset
 
-  const measured = { apex, centreIndex, centre: xAtIndex(xs, centreIndex), height, fwhm: NaN }
+  const measured = { ...unmeasured(apex), centreIndex, centre: xAtIndex(xs, centreIndex), height }
   const leftFoot = footIndex(ys, left, -1)
   const rightFoot = footIndex(ys, right, 1)
   if (leftFoot < 0 || rightFoot < 0) return measured
+  measured.leftFoot = leftFoot
+  measured.rightFoot = rightFoot
   const base = ((ys[leftFoot] ?? NaN) + (ys[rightFoot] ?? NaN)) / 2
   const level = (height + base) / 2
   const from = crossing(ys, left, leftFoot, -1, level)
   const to = crossing(ys, right, rightFoot, 1, level)
   const fwhm = Math.abs(xAtIndex(xs, to) - xAtIndex(xs, from))
-  if (Number.isFinite(fwhm)) measured.fwhm = fwhm
+  if (!Number.isFinite(fwhm)) return measured
+  measured.fwhm = fwhm
+  measured.from = from
+  measured.to = to
   return measured
 }
