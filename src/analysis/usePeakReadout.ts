@@ -3,14 +3,17 @@ import { computed, shallowRef, toValue, watch, type ComputedRef } from 'vue'
 import { useDeviceProps } from '../instrument/index.ts'
 import { notify } from '../platform/index.ts'
 import {
+  fitGaussian,
   highestNear,
   measurePeak,
+  peakArea,
   nearestIndex,
   XAxisShortLabel,
   YAxisUnit,
   isXAxisUnit,
   xAtIndex,
   type CountLimits,
+  type GaussianFit,
   type PeakMeasurement,
 } from '../processing/index.ts'
 import { useShownUnits, useVisual } from '../store/index.ts'
@@ -22,9 +25,19 @@ import { usePeakPins, type PeakPin } from './peakPins.ts'
 export interface PeakRow {
   id: string
   label: string
+  /** The parabola's centre and height, and the width at half maximum between the interpolated crossings. */
   centre: string
   height: string
   fwhm: string
+  /** The area above the fitted base between the fit's half-maximum points. */
+  area: string
+  /** The Gaussian fit's centre and FWHM, each with its standard error. */
+  fitCentre: string
+  fitCentreError: string
+  fitFwhm: string
+  fitFwhmError: string
+  /** Why the fit (and so the area) has no numbers; empty when it has. */
+  fitFailure: string
 }
 
 /** The list's column heads, with the units. */
@@ -32,6 +45,11 @@ export interface PeakHeadings {
   centre: string
   height: string
   fwhm: string
+  area: string
+  fitCentre: string
+  fitCentreError: string
+  fitFwhm: string
+  fitFwhmError: string
 }
 
 /** A pinned peak's marker on the chart, in the chart's units. */
@@ -76,6 +94,8 @@ const HEIGHT_DECIMALS: Readonly<Record<string, number>> = {
 interface Measured {
   pin: PeakPin
   peak: PeakMeasurement
+  fit: GaussianFit
+  area: number
   /** Decimals of the x values near the peak: a hundredth of the pixel spacing there. */
   xDecimals: number
   /** Where the marker is drawn when the peak cannot be measured. */
@@ -91,6 +111,21 @@ function decimalsFor(xs: ArrayLike<number>, pixel: number): number {
 }
 
 const text = (value: number, decimals: number) => (Number.isFinite(value) ? value.toFixed(decimals) : NO_VALUE)
+
+/** Four significant digits, whatever the units make of an area (counts × nm, or absorbance × THz). */
+function areaText(area: number): string {
+  if (!Number.isFinite(area)) return NO_VALUE
+  const magnitude = area === 0 ? 0 : Math.floor(Math.log10(Math.abs(area)))
+  return area.toFixed(Math.min(6, Math.max(0, 3 - magnitude)))
+}
+
+/** The fit of a measured peak, and the area above its base between its half-maximum points. */
+function fitLine(xs: Float64Array, ys: Float64Array, peak: PeakMeasurement): { fit: GaussianFit; area: number } {
+  const fit = fitGaussian(xs, ys, peak)
+  if (!fit.ok) return { fit, area: NaN }
+  const half = fit.fwhmIndex / 2
+  return { fit, area: peakArea(xs, ys, fit.centreIndex - half, fit.centreIndex + half, fit.base) }
+}
 
 /**
  * The peak readout: markers pinned by picks on the chart, snapped to the highest point near the pick and measured
@@ -128,12 +163,16 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
     measured.value = pins.value.map((pin) => {
       const apex = highestNear(ys, pin.anchor, FOLLOW_RADIUS)
       const peak = measurePeak(xs, ys, apex, limits)
+      // Once per displayed spectrum and marker: a few microseconds each, for the few pixels across the line.
+      const { fit, area } = fitLine(xs, ys, peak)
       // A peak that cannot be measured (clipped, say) leaves the marker where it was rather than let it wander.
       if (Number.isFinite(peak.centreIndex)) pin.pixel = peak.centreIndex
       const at = Math.round(pin.pixel)
       return {
         pin,
         peak,
+        fit,
+        area,
         xDecimals: decimalsFor(xs, pin.pixel),
         x: Number.isFinite(peak.centre) ? peak.centre : xAtIndex(xs, pin.pixel),
         y: Number.isFinite(peak.height) ? peak.height : (ys[at] ?? NaN),
@@ -163,25 +202,46 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
   }
 
   const rows = computed(() =>
-    measured.value.map(({ pin, peak, xDecimals }) => ({
-      id: pin.id,
-      label: pin.label,
-      centre: text(peak.centre, xDecimals),
-      height: text(peak.height, heightDecimals.value),
-      fwhm: text(peak.fwhm, xDecimals),
-    })),
+    measured.value.map(({ pin, peak, fit, area, xDecimals }): PeakRow => {
+      const fitted = fit.ok ? fit : undefined
+      return {
+        id: pin.id,
+        label: pin.label,
+        centre: text(peak.centre, xDecimals),
+        height: text(peak.height, heightDecimals.value),
+        fwhm: text(peak.fwhm, xDecimals),
+        area: areaText(area),
+        fitCentre: text(fitted?.centre ?? NaN, xDecimals),
+        fitCentreError: text(fitted?.centreError ?? NaN, xDecimals),
+        fitFwhm: text(fitted?.fwhm ?? NaN, xDecimals),
+        fitFwhmError: text(fitted?.fwhmError ?? NaN, xDecimals),
+        fitFailure: fit.ok ? '' : fit.reason,
+      }
+    }),
   )
 
   const headings = computed(() => {
     const unit = isXAxisUnit(units.xUnit) ? XAxisShortLabel[units.xUnit] : 'px'
-    return { centre: `Centre [${unit}]`, height: `Height (${conditions.value.yUnit})`, fwhm: `FWHM [${unit}]` }
+    return {
+      centre: `Centre [${unit}]`,
+      height: `Height (${conditions.value.yUnit})`,
+      fwhm: `FWHM [${unit}]`,
+      area: `Area (${conditions.value.yUnit} × ${unit})`,
+      fitCentre: `Fit centre [${unit}]`,
+      fitCentreError: `Fit centre error [${unit}]`,
+      fitFwhm: `Fit FWHM [${unit}]`,
+      fitFwhmError: `Fit FWHM error [${unit}]`,
+    }
   })
 
   function copyText(): string {
-    const { centre, height, fwhm } = headings.value
+    const { centre, height, fwhm, area, fitCentre, fitCentreError, fitFwhm, fitFwhmError } = headings.value
     const cell = (value: string) => (value === NO_VALUE ? '' : value)
-    const lines = [['Peak', centre, height, fwhm].join('\t')]
-    for (const row of rows.value) lines.push([row.label, cell(row.centre), cell(row.height), cell(row.fwhm)].join('\t'))
+    const lines = [['Peak', centre, height, fwhm, area, fitCentre, fitCentreError, fitFwhm, fitFwhmError].join('\t')]
+    for (const row of rows.value) {
+      const cells = [row.centre, row.height, row.fwhm, row.area, row.fitCentre, row.fitCentreError, row.fitFwhm]
+      lines.push([row.label, ...cells.map(cell), cell(row.fitFwhmError)].join('\t'))
+    }
     return lines.join('\n') + '\n'
   }
 

@@ -74,13 +74,27 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
 }
 
 const nm = (pixel: number) => 500 + pixel * 0.25
-const rowTexts = (view: ReturnType<typeof mount>) =>
+/** Every cell of every row, the remove button's left out. */
+const allRowTexts = (view: ReturnType<typeof mount>) =>
   view.findAll('[data-test="peak-row"]').map((row) =>
     row
       .findAll('th, td')
       .map((cell) => cell.text())
-      .slice(0, 4),
+      .slice(0, 7),
   )
+/** The label and the parabola's numbers. */
+const rowTexts = (view: ReturnType<typeof mount>) => allRowTexts(view).map((row) => row.slice(0, 4))
+const COPY_HEAD = [
+  'Peak',
+  'Centre [nm]',
+  'Height (Counts [-])',
+  'FWHM [nm]',
+  'Area (Counts [-] × nm)',
+  'Fit centre [nm]',
+  'Fit centre error [nm]',
+  'Fit FWHM [nm]',
+  'Fit FWHM error [nm]',
+].join('\t')
 
 test('a pick near a line snaps to it and lists its centre, height and width with units', async () => {
   const { view, readout } = await showReadout(lineAt(100.3))
@@ -98,6 +112,48 @@ test('a pick near a line snaps to it and lists its centre, height and width with
   expect(marker?.label).toBe('1')
   expect(marker?.x).toBeCloseTo(nm(100.3), 2)
   expect(marker?.y).toBeCloseTo(21000, -2)
+})
+
+test('beside the parabola, the list gives the area and a Gaussian fit with its standard errors, in the units shown', async () => {
+  let seed = 3
+  const noise = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5) * 200
+  const { view, readout, visual } = await showReadout(lineAt(100.3, noise))
+  readout().pick(nm(100))
+  await flushPromises()
+  const [, , , , area, fitCentre, fitFwhm] = allRowTexts(view)[0] ?? []
+  const [centre, centreError] = (fitCentre ?? '').split(' ± ').map(Number)
+  const [fwhm, fwhmError] = (fitFwhm ?? '').split(' ± ').map(Number)
+  expect(Math.abs(centre! - nm(100.3))).toBeLessThan(0.02 * 0.25)
+  expect(centreError).toBeGreaterThan(0)
+  expect(centreError).toBeLessThan(0.02 * 0.25)
+  expect(Math.abs(fwhm! - 2 * FWHM_PER_SIGMA * 0.25)).toBeLessThan(0.02)
+  expect(fwhmError).toBeGreaterThan(0)
+  // 20000 counts, σ = 2 pixels of 0.25 nm: erf(√ln 2) of the whole line lies between its half-maximum points.
+  const between = 20000 * 2 * 0.25 * Math.sqrt(2 * Math.PI) * 0.7610377
+  expect(Math.abs(Number(area) / between - 1)).toBeLessThan(0.01)
+  expect(view.text()).toContain('Area (Counts [-] × nm)')
+  expect(view.text()).toContain('Fit centre [nm]')
+  await visual.updateVisual({ xAxis: 'Pixel [px]', yAxis: 'Relative Power [-/-]' })
+  await flushPromises()
+  const [, , , , pixelArea, pixelCentre] = allRowTexts(view)[0] ?? []
+  expect(Number(pixelArea)).toBeCloseTo(Number(area) / 0.25 / 65535, 3)
+  // The pixel axis counts from 1.
+  expect(Number(pixelCentre?.split(' ± ')[0])).toBeCloseTo(101.3, 1)
+  expect(view.text()).toContain('Area (Relative Power [-/-] × px)')
+})
+
+test('a line that cannot be fitted shows dashes for the fit and the area, and says why in their tooltips', async () => {
+  const { view, readout, receive } = await showReadout(lineAt(100.3))
+  readout().pick(nm(100))
+  await flushPromises()
+  expect(view.find('[data-test="peak-fit-centre"]').attributes('title')).toBeUndefined()
+  receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
+  await flushPromises()
+  expect(allRowTexts(view)).toEqual([['1', '—', '—', '—', '—', '—', '—']])
+  for (const cell of ['peak-area', 'peak-fit-centre', 'peak-fit-fwhm'])
+    expect(view.find(`[data-test="${cell}"]`).attributes('title')).toMatch(
+      /^No fit: the top of this line cannot be measured/,
+    )
 })
 
 test('markers follow the line from spectrum to spectrum, and keep their place through a change of unit', async () => {
@@ -176,18 +232,22 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
   const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
   await flushPromises()
-  const [, centre, height, fwhm] = rowTexts(view)[0] ?? []
+  const [, centre, height, fwhm, area, fitCentre, fitFwhm] = allRowTexts(view)[0] ?? []
   await view.find('[data-test="copy-peaks"]').trigger('click')
   await flushPromises()
+  const [fitCentreValue, fitCentreError] = fitCentre?.split(' ± ') ?? []
+  const [fitFwhmValue, fitFwhmError] = fitFwhm?.split(' ± ') ?? []
   expect(writeText).toHaveBeenLastCalledWith(
-    `Peak\tCentre [nm]\tHeight (Counts [-])\tFWHM [nm]\n1\t${centre}\t${height}\t${fwhm}\n`,
+    `${COPY_HEAD}\n` +
+      [1, centre, height, fwhm, area, fitCentreValue, fitCentreError, fitFwhmValue, fitFwhmError].join('\t') +
+      '\n',
   )
   // Clipped: the numbers that cannot be measured are empty cells.
   receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
   await flushPromises()
   dispatchShellMessage({ kind: 'copy-peaks' })
   await flushPromises()
-  expect(writeText).toHaveBeenLastCalledWith('Peak\tCentre [nm]\tHeight (Counts [-])\tFWHM [nm]\n1\t\t\t\n')
+  expect(writeText).toHaveBeenLastCalledWith(`${COPY_HEAD}\n1\t\t\t\t\t\t\t\t\n`)
   expect(notifications.filter(({ title }) => title.includes('clipboard'))).toEqual([
     { type: 'success', title: 'Copied 1 peak to the clipboard' },
     { type: 'success', title: 'Copied 1 peak to the clipboard' },
