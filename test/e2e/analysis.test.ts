@@ -1,10 +1,12 @@
 // The spectra page's analysis against the simulator in a real window: a marker pinned on the simulator's green
-// mercury line reads its centre and width, it and the trend stay through a visit to another page, switching the
+// mercury line reads its centre and width, its area and a Gaussian fit (the same numbers as those of the snapshot's
+// columns, and the ones "Copy peaks" copies), it and the trend stay through a visit to another page, switching the
 // readout on moves nothing under the pointer, and a long exposure brings the saturation warning, a short one
 // clears it.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+import { fitGaussian, highestNear, measurePeak, nearestIndex, peakArea } from '../../src/processing/index.ts'
+import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
 
 // The simulated line and the instrument's resolution there (its table: 1.1 nm at 400 nm, 1.4 nm at 600 nm).
 const LINE_NM = 546.1
@@ -89,6 +91,77 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
     expect(await page.$eval('[data-test="peak-list"]', (list) => list.textContent)).toContain('FWHM [nm]')
     // The marker is on the chart, with its number.
     await eventually(() => page.$('.chart-markers *, .chart-peak-markers *'), 'the marker on the chart')
+  })
+
+  test('the list gives the area and the fit of the line, as its snapshot computes them, and "Copy peaks" copies them', async ({
+    world,
+  }) => {
+    const shell = await world.run({ uiFolder: ui.folder })
+    const page = shell.page
+    await page.setViewport({ width: 1400, height: 1000 })
+    await showChart(page)
+    await switchOn(page, 'peak-readout-switch')
+    await clickAt(page, LINE_NM)
+    const fitted = (rows: string[][] | false) => rows && rows[0]?.slice(4, 7).every((cell) => cell !== '—') && rows
+    const live = (await eventually(async () => fitted(await peakRows(page)), 'a fitted peak'))[0]!
+    // Cells: label, centre, height, FWHM, area, fit centre ± error, fit FWHM ± error.
+    const [liveCentre, liveError] = live[5]!.split(' ± ').map(Number)
+    expect(Math.abs(liveCentre! - LINE_NM)).toBeLessThan(0.1)
+    expect(liveError).toBeGreaterThan(0)
+    expect(liveError).toBeLessThan(0.02)
+
+    // A spectrum that stays: the list and the snapshot then show the same one.
+    await clickButton(page, 'disconnect')
+    await eventually(() => page.$('::-p-aria([name="connect"][role="button"])'), 'streaming off')
+    const settled = async () => {
+      const before = JSON.stringify(await peakRows(page))
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const after = await peakRows(page)
+      return JSON.stringify(after) === before && after
+    }
+    const row = (await eventually(settled, 'the list at rest'))[0]!
+    await clickButton(page, 'Snapshot')
+    const name = await eventually(
+      async () => (await world.savedFiles()).find((file) => file.endsWith('.csv')),
+      'the snapshot',
+    )
+    const lines = (await world.readSaved(name)).toString('utf8').split('\r\n')
+    const data = lines.slice(lines.indexOf('#DATA#') + 2).filter((line) => line !== '')
+    const xs = Float64Array.from(data, (line) => Number(line.split(',')[0]))
+    const ys = Float64Array.from(data, (line) => Number(line.split(',')[1]))
+    const peak = measurePeak(xs, ys, highestNear(ys, nearestIndex(xs, Number(row[1])), 3))
+    const fit = fitGaussian(xs, ys, peak)
+    if (!fit.ok) throw new Error(fit.reason)
+    const half = fit.fwhmIndex / 2
+    const area = peakArea(xs, ys, fit.centreIndex - half, fit.centreIndex + half, fit.base)
+    // The snapshot's wavelengths are rounded to thousandths of a nanometre: a hundredth of a pixel here.
+    const [centre, centreError] = row[5]!.split(' ± ').map(Number)
+    const [fwhm, fwhmError] = row[6]!.split(' ± ').map(Number)
+    expect(Math.abs(centre! - fit.centre)).toBeLessThanOrEqual(0.002)
+    expect(Math.abs(centreError! - fit.centreError)).toBeLessThanOrEqual(0.002)
+    expect(Math.abs(fwhm! - fit.fwhm)).toBeLessThanOrEqual(0.002)
+    expect(Math.abs(fwhmError! - fit.fwhmError)).toBeLessThanOrEqual(0.002)
+    expect(Math.abs(Number(row[4]) / area - 1)).toBeLessThan(0.002)
+    expect(Math.abs(Number(row[1]) - peak.centre)).toBeLessThanOrEqual(0.002)
+
+    await page.click('[data-test="copy-peaks"]')
+    const copied = await eventually(async () => {
+      const text = await page.evaluate(() => navigator.clipboard.readText())
+      return text.startsWith('Peak\t') && text
+    }, 'the copied peaks')
+    const [head, first] = copied.split('\n').map((line) => line.split('\t'))
+    expect(head).toEqual([
+      'Peak',
+      'Centre [nm]',
+      'Height (Counts [-])',
+      'FWHM [nm]',
+      'Area (Counts [-] × nm)',
+      'Fit centre [nm]',
+      'Fit centre error [nm]',
+      'Fit FWHM [nm]',
+      'Fit FWHM error [nm]',
+    ])
+    expect(first).toEqual([...row.slice(0, 5), ...row[5]!.split(' ± '), ...row[6]!.split(' ± ')])
   })
 
   test('a pinned peak and the running trend stay through a visit to the Settings page', async ({ world }) => {
