@@ -10,6 +10,8 @@
 //                     "Transmittance [%]" or "Absorbance [AU]")
 //   [--smoothing W]  (a stored spectrum at 2 ms, and the live one at 4 ms smoothed by Savitzky–Golay over W pixels)
 //   [--open N]       (a recording of N spectra taken a week before, opened with File → Open over the live one)
+//   [--peaks]        (peak readout on, markers on four of the simulator's lines; with --width W and --clip, the
+//                     chart's box alone)
 import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -51,6 +53,7 @@ try {
     'config',
     JSON.stringify({
       connection: { host: simulator.host, port: String(simulator.port) },
+      ...(flags.includes('--peaks') && { visual: { peakReadout: true } }),
       ...(flags.includes('--analysis') && {
         visual: { peakReadout: true, maxHold: true, saturationWarning: true, trend: true, trendWavelengthNm: 546.1 },
       }),
@@ -70,7 +73,7 @@ try {
   })
   if (!shell.primary) throw new Error('another copy was running')
   const { page } = shell
-  await page.setViewport({ width: 1400, height: flagNumber('--height', 900) })
+  await page.setViewport({ width: flagNumber('--width', 1400), height: flagNumber('--height', 900) })
   await page.waitForFunction(
     () =>
       Array.from(document.querySelectorAll('.spectral-chart svg path')).some(
@@ -161,6 +164,23 @@ try {
     await page.keyboard.press('Escape')
     await settle(3800)
   }
+  if (flags.includes('--peaks')) {
+    // Along the plot, "p" wherever the tooltip has just passed one of the lines.
+    const box = (await (await page.$('.chart-renderer svg'))!.boundingBox())!
+    const lines = [435.8, 546.1, 696.5, 763.5]
+    for (let x = box.x + 1; x < box.x + box.width - 1 && lines.length > 0; x += 1) {
+      await page.mouse.move(x, box.y + box.height / 2)
+      const text = await page.$eval('.chart-tooltip', (element) => element.textContent ?? '').catch(() => '')
+      const at = Number(/(\d+(?:\.\d+)?)\s*nm/.exec(text)?.[1] ?? /(\d{3}\.\d+)/.exec(text)?.[1])
+      if (at >= lines[0]!) {
+        await page.keyboard.press('p')
+        lines.shift()
+      }
+    }
+    // Off the plot: no tooltip over the markers.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 60)
+    await new Promise((resolve) => setTimeout(resolve, 2000))
+  }
   if (flags.includes('--bottom')) {
     // The page scrolled to its end: the panels below the chart.
     await page.evaluate(() => document.querySelector('.page-area')?.scrollTo(0, 1e6))
@@ -219,7 +239,17 @@ try {
     await page.select('[data-test="save-scale"]', '2')
     await new Promise((resolve) => setTimeout(resolve, 300))
   }
-  await page.screenshot({ path: target })
+  const clip = flags.includes('--clip')
+    ? await (
+        await page.$('.spectral-chart')
+      )?.evaluate((chart) => {
+        // The chart's box, down to the end of the peak list.
+        const box = chart.closest('.container-item') ?? chart
+        const { x, y, width, height } = box.getBoundingClientRect()
+        return { x, y, width, height }
+      })
+    : undefined
+  await page.screenshot({ path: target, ...(clip && { clip, captureBeyondViewport: false }) })
   console.log(`wrote ${target}`)
   if (savedPicture) {
     const pictures = path.join(root, 'pictures')
