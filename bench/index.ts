@@ -11,6 +11,7 @@ const BENCHMARKS = [
   ['reference spectra store', 'references.ts'],
   ['averaging buffer', 'averaging.ts'],
   ['live analysis features', 'liveFeatures.ts'],
+  ['peak fit and area', 'peakFit.ts'],
   ['unit conversions', 'conversions.ts'],
   ['transmittance, absorbance and smoothing', 'processedUnits.ts'],
   ['CSV export', 'csvExport.ts'],
