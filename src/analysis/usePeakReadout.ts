@@ -18,7 +18,7 @@ import {
 } from '../processing/index.ts'
 import { useShownUnits, useVisual } from '../store/index.ts'
 import { useDisplayConditions } from './useDisplayConditions.ts'
-import type { DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
+import type { DisplayedSpectrum, DisplayedSpectrumOptions } from './useDisplayedSpectrum.ts'
 import { usePeakPins, type PeakPin } from './peakPins.ts'
 
 /** One line of the peak list, its numbers as text: "—" where the peak cannot be measured. */
@@ -94,8 +94,6 @@ const HEIGHT_DECIMALS: Readonly<Record<string, number>> = {
 interface Measured {
   pin: PeakPin
   peak: PeakMeasurement
-  fit: GaussianFit
-  area: number
   /** Decimals of the x values near the peak: a hundredth of the pixel spacing there. */
   xDecimals: number
   /** Where the marker is drawn when the peak cannot be measured. */
@@ -119,6 +117,9 @@ function areaText(area: number): string {
   return area.toFixed(Math.min(6, Math.max(0, 3 - magnitude)))
 }
 
+// Only until the spectrum measured is the one shown, which it is by the time anything reads the list.
+const NOT_FITTED = { fit: { ok: false, reason: 'No fit yet: the line is being measured.' }, area: NaN } as const
+
 /** The fit of a measured peak, and the area above its base between its half-maximum points. */
 function fitLine(xs: Float64Array, ys: Float64Array, peak: PeakMeasurement): { fit: GaussianFit; area: number } {
   const fit = fitGaussian(xs, ys, peak)
@@ -138,6 +139,8 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
   const device = useDeviceProps()
   const { pins } = storeToRefs(usePeakPins())
   const measured = shallowRef<readonly Measured[]>([])
+  // The spectrum `measured` was measured on: the fit reads its columns, which only the newest keeps.
+  let measuredOn: DisplayedSpectrum | undefined
 
   const enabled = computed(() => visual.peakReadout)
   // The unit heights are in: counts while a unit chosen lacks its references.
@@ -155,6 +158,7 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
 
   function measureAll(): void {
     const shown = pins.value.length > 0 ? drawing() : undefined
+    measuredOn = shown && toValue(displayed)
     if (!shown) {
       if (measured.value.length > 0) measured.value = []
       return
@@ -163,16 +167,12 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
     measured.value = pins.value.map((pin) => {
       const apex = highestNear(ys, pin.anchor, FOLLOW_RADIUS)
       const peak = measurePeak(xs, ys, apex, limits)
-      // Once per displayed spectrum and marker: a few microseconds each, for the few pixels across the line.
-      const { fit, area } = fitLine(xs, ys, peak)
       // A peak that cannot be measured (clipped, say) leaves the marker where it was rather than let it wander.
       if (Number.isFinite(peak.centreIndex)) pin.pixel = peak.centreIndex
       const at = Math.round(pin.pixel)
       return {
         pin,
         peak,
-        fit,
-        area,
         xDecimals: decimalsFor(xs, pin.pixel),
         x: Number.isFinite(peak.centre) ? peak.centre : xAtIndex(xs, pin.pixel),
         y: Number.isFinite(peak.height) ? peak.height : (ys[at] ?? NaN),
@@ -201,8 +201,12 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
     pins.value = [...pins.value, { id: `peak-${label}-${Date.now()}`, label, pixel, anchor: pixel }]
   }
 
-  const rows = computed(() =>
-    measured.value.map(({ pin, peak, fit, area, xDecimals }): PeakRow => {
+  // The fit is made when the list is read, not with every spectrum: a list drawn once a frame fits once a frame.
+  const rows = computed(() => {
+    const shown = toValue(displayed)
+    const fitOn = shown && shown === measuredOn ? shown : undefined
+    return measured.value.map(({ pin, peak, xDecimals }): PeakRow => {
+      const { fit, area } = fitOn ? fitLine(fitOn.x, fitOn.y, peak) : NOT_FITTED
       const fitted = fit.ok ? fit : undefined
       return {
         id: pin.id,
@@ -217,8 +221,8 @@ export function usePeakReadout({ displayed }: DisplayedSpectrumOptions): UsePeak
         fitFwhmError: text(fitted?.fwhmError ?? NaN, xDecimals),
         fitFailure: fit.ok ? '' : fit.reason,
       }
-    }),
-  )
+    })
+  })
 
   const headings = computed(() => {
     const unit = isXAxisUnit(units.xUnit) ? XAxisShortLabel[units.xUnit] : 'px'

@@ -33,6 +33,13 @@ function lineAt(centre: number, extra: (i: number) => number = () => 0): Spectru
   return { timestampInSeconds: 1_767_100_000_000, rawCounts: Float64Array.from(rawCounts) }
 }
 
+/** Settled and drawn: the list is drawn in the next animation frame. */
+async function drawn(): Promise<void> {
+  await flushPromises()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await flushPromises()
+}
+
 const shown: { unmount(): void }[] = []
 afterEach(() => {
   for (const panel of shown.splice(0)) panel.unmount()
@@ -64,12 +71,12 @@ async function showReadout(first: Spectrum, { on = true } = {}) {
     })
     const view = mount(Host, { global: { mocks: { $showHelp: () => true } } })
     shown.push(view)
-    await flushPromises()
+    await drawn()
     return view
   }
   const view = await showPage()
   receive(first)
-  await flushPromises()
+  await drawn()
   return { view, receive, readout: () => readout, visual, showPage }
 }
 
@@ -99,7 +106,7 @@ const COPY_HEAD = [
 test('a pick near a line snaps to it and lists its centre, height and width with units', async () => {
   const { view, readout } = await showReadout(lineAt(100.3))
   readout().pick(nm(97))
-  await flushPromises()
+  await drawn()
   const [row] = rowTexts(view)
   expect(row?.[0]).toBe('1')
   expect(Number(row?.[1])).toBeCloseTo(nm(100.3), 2)
@@ -119,7 +126,7 @@ test('beside the parabola, the list gives the area and a Gaussian fit with its s
   const noise = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5) * 200
   const { view, readout, visual } = await showReadout(lineAt(100.3, noise))
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   const [, , , , area, fitCentre, fitFwhm] = allRowTexts(view)[0] ?? []
   const [centre, centreError] = (fitCentre ?? '').split(' ± ').map(Number)
   const [fwhm, fwhmError] = (fitFwhm ?? '').split(' ± ').map(Number)
@@ -134,7 +141,7 @@ test('beside the parabola, the list gives the area and a Gaussian fit with its s
   expect(view.text()).toContain('Area (Counts [-] × nm)')
   expect(view.text()).toContain('Fit centre [nm]')
   await visual.updateVisual({ xAxis: 'Pixel [px]', yAxis: 'Relative Power [-/-]' })
-  await flushPromises()
+  await drawn()
   const [, , , , pixelArea, pixelCentre] = allRowTexts(view)[0] ?? []
   expect(Number(pixelArea)).toBeCloseTo(Number(area) / 0.25 / 65535, 3)
   // The pixel axis counts from 1.
@@ -145,10 +152,10 @@ test('beside the parabola, the list gives the area and a Gaussian fit with its s
 test('a line that cannot be fitted shows dashes for the fit and the area, and says why in their tooltips', async () => {
   const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   expect(view.find('[data-test="peak-fit-centre"]').attributes('title')).toBeUndefined()
   receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
-  await flushPromises()
+  await drawn()
   expect(allRowTexts(view)).toEqual([['1', '—', '—', '—', '—', '—', '—']])
   for (const cell of ['peak-area', 'peak-fit-centre', 'peak-fit-fwhm'])
     expect(view.find(`[data-test="${cell}"]`).attributes('title')).toMatch(
@@ -159,14 +166,14 @@ test('a line that cannot be fitted shows dashes for the fit and the area, and sa
 test('markers follow the line from spectrum to spectrum, and keep their place through a change of unit', async () => {
   const { view, readout, receive, visual } = await showReadout(lineAt(100.3))
   readout().pick(nm(101))
-  await flushPromises()
+  await drawn()
   for (const centre of [101.5, 102.6, 103.4]) {
     receive(lineAt(centre))
-    await flushPromises()
+    await drawn()
     expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(centre), 2)
   }
   await visual.updateVisual({ xAxis: 'Pixel [px]' })
-  await flushPromises()
+  await drawn()
   // The pixel axis counts from 1.
   expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(103.4 + 1, 1)
   expect(view.text()).toContain('FWHM [px]')
@@ -182,11 +189,11 @@ test('a marker pinned on a noisy slope stays near its place instead of climbing 
   })
   const { readout, receive } = await showReadout(slope())
   readout().pick(nm(60))
-  await flushPromises()
+  await drawn()
   const pinned = readout().markers.value[0]!.x
   for (let k = 0; k < 30; k++) {
     receive(slope())
-    await flushPromises()
+    await drawn()
   }
   // Three pixels are three quarters of a nanometre here; a climbing marker would have gone tens of them.
   expect(Math.abs(readout().markers.value[0]!.x - pinned)).toBeLessThanOrEqual(2 * 0.25 * FOLLOW_RADIUS)
@@ -195,13 +202,13 @@ test('a marker pinned on a noisy slope stays near its place instead of climbing 
 test('what cannot be measured shows as a dash; the marker stays and comes back to the line', async () => {
   const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
-  await flushPromises()
+  await drawn()
   expect(rowTexts(view)).toEqual([['1', '—', '—', '—']])
   expect(readout().markers.value).toHaveLength(1)
   receive(lineAt(100.3))
-  await flushPromises()
+  await drawn()
   expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(100.3), 2)
 })
 
@@ -212,15 +219,15 @@ test('each marker is removed by its own button; a new one takes the lowest free 
   readout().pick(nm(42))
   // A second pick on a pinned line adds nothing.
   readout().pick(nm(99))
-  await flushPromises()
+  await drawn()
   expect(rowTexts(view).map((row) => row[0])).toEqual(['1', '2'])
   await view.find('[aria-label="Remove peak 1"]').trigger('click')
-  await flushPromises()
+  await drawn()
   expect(rowTexts(view).map((row) => row[0])).toEqual(['2'])
   expect(Number(rowTexts(view)[0]?.[1])).toBeCloseTo(nm(40.6), 2)
   expect(readout().markers.value.map((marker) => marker.label)).toEqual(['2'])
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   expect(rowTexts(view).map((row) => row[0])).toEqual(['2', '1'])
 })
 
@@ -231,10 +238,10 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
   const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   const [, centre, height, fwhm, area, fitCentre, fitFwhm] = allRowTexts(view)[0] ?? []
   await view.find('[data-test="copy-peaks"]').trigger('click')
-  await flushPromises()
+  await drawn()
   const [fitCentreValue, fitCentreError] = fitCentre?.split(' ± ') ?? []
   const [fitFwhmValue, fitFwhmError] = fitFwhm?.split(' ± ') ?? []
   expect(writeText).toHaveBeenLastCalledWith(
@@ -244,9 +251,9 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
   )
   // Clipped: the numbers that cannot be measured are empty cells.
   receive({ ...lineAt(100.3), rawCounts: lineAt(100.3).rawCounts.map((count) => Math.min(count, 15000)) })
-  await flushPromises()
+  await drawn()
   dispatchShellMessage({ kind: 'copy-peaks' })
-  await flushPromises()
+  await drawn()
   expect(writeText).toHaveBeenLastCalledWith(`${COPY_HEAD}\n1\t\t\t\t\t\t\t\t\n`)
   expect(notifications.filter(({ title }) => title.includes('clipboard'))).toEqual([
     { type: 'success', title: 'Copied 1 peak to the clipboard' },
@@ -254,7 +261,7 @@ test('"Copy peaks" and the menu put the list on the clipboard, tab-separated wit
   ])
   writeText.mockRejectedValueOnce(new Error('Write permission denied.'))
   dispatchShellMessage({ kind: 'copy-peaks' })
-  await flushPromises()
+  await drawn()
   expect(notifications.at(-1)).toEqual({
     type: 'error',
     title: 'The peaks could not be copied to the clipboard: Write permission denied.',
@@ -266,17 +273,17 @@ test('while off, a pick pins nothing; the switch stores the setting, and switchi
 }) => {
   const { view, readout, visual } = await showReadout(lineAt(100.3), { on: false })
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   expect(view.find('[data-test="peak-list"]').exists()).toBe(false)
   await view.find('[data-test="peak-readout-switch"] [role="switch"]').trigger('click')
   await until(() => visual.peakReadout, 'the stored switch')
   expect(JSON.parse((await folder.read('config')) ?? '{}').visual.peakReadout).toBe(true)
   readout().pick(nm(100))
-  await flushPromises()
+  await drawn()
   expect(rowTexts(view)).toHaveLength(1)
   await view.find('[data-test="peak-readout-switch"] [role="switch"]').trigger('click')
   await until(() => !visual.peakReadout, 'the stored switch off')
-  await flushPromises()
+  await drawn()
   expect(readout().markers.value).toEqual([])
   expect(view.find('[data-test="peak-list"]').exists()).toBe(false)
 })
@@ -286,7 +293,7 @@ test('a visit to another page keeps the markers: the page shown again measures t
   const { view, readout, receive, showPage } = await showReadout(lineAt(100.3, second))
   readout().pick(nm(100))
   readout().pick(nm(42))
-  await flushPromises()
+  await drawn()
   const before = rowTexts(view)
   shown.splice(shown.indexOf(view), 1)
   view.unmount()
@@ -294,7 +301,7 @@ test('a visit to another page keeps the markers: the page shown again measures t
   const back = await showPage()
   expect(rowTexts(back)).toEqual([])
   receive(lineAt(100.3, second))
-  await flushPromises()
+  await drawn()
   expect(rowTexts(back)).toEqual(before)
   expect(readout().markers.value.map((marker) => marker.label)).toEqual(['1', '2'])
 })
@@ -308,7 +315,7 @@ test.for([
   await visual.updateVisual({ xAxis, yAxis })
   // The pixel axis counts from 1.
   readout().pick(xAxis === 'Pixel [px]' ? 101 : nm(100))
-  await flushPromises()
+  await drawn()
   const [, centre, height, fwhm] = rowTexts(view)[0] ?? []
   // -1 for anything but a number.
   const decimals = (text = '') => {
