@@ -6,7 +6,7 @@
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { fitGaussian, highestNear, measurePeak, nearestIndex, peakArea } from '../../src/processing/index.ts'
-import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild } from './harness.ts'
+import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild, type ShellWorld } from './harness.ts'
 
 // The simulated line and the instrument's resolution there (its table: 1.1 nm at 400 nm, 1.4 nm at 600 nm).
 const LINE_NM = 546.1
@@ -74,12 +74,17 @@ async function clickAt(page: Page, value: number): Promise<void> {
 describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
   const ui = useUiBuild()
 
-  test('a click on the 546.1 nm line pins a marker that reads its centre and width', async ({ world }) => {
-    const shell = await world.run({ uiFolder: ui.folder })
-    const page = shell.page
+  /** A window on the live chart with the peak readout switched on. */
+  async function readoutOn(world: ShellWorld): Promise<Page> {
+    const { page } = await world.run({ uiFolder: ui.folder })
     await page.setViewport({ width: 1400, height: 1000 })
     await showChart(page)
     await switchOn(page, 'peak-readout-switch')
+    return page
+  }
+
+  test('a click on the 546.1 nm line pins a marker that reads its centre and width', async ({ world }) => {
+    const page = await readoutOn(world)
     // A little beside the line: the marker snaps to its top.
     await clickAt(page, LINE_NM + 0.5)
     const row = (await eventually(() => peakRows(page), 'a listed peak'))[0]
@@ -96,11 +101,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
   test('the list gives the area and the fit of the line, as its snapshot computes them, and "Copy peaks" copies them', async ({
     world,
   }) => {
-    const shell = await world.run({ uiFolder: ui.folder })
-    const page = shell.page
-    await page.setViewport({ width: 1400, height: 1000 })
-    await showChart(page)
-    await switchOn(page, 'peak-readout-switch')
+    const page = await readoutOn(world)
     await clickAt(page, LINE_NM)
     const fitted = (rows: string[][] | false) => rows && rows[0]?.slice(4, 7).every((cell) => cell !== '—') && rows
     const live = (await eventually(async () => fitted(await peakRows(page)), 'a fitted peak'))[0]!
@@ -165,11 +166,7 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
   })
 
   test('a pinned peak and the running trend stay through a visit to the Settings page', async ({ world }) => {
-    const shell = await world.run({ uiFolder: ui.folder })
-    const page = shell.page
-    await page.setViewport({ width: 1400, height: 1000 })
-    await showChart(page)
-    await switchOn(page, 'peak-readout-switch')
+    const page = await readoutOn(world)
     await clickAt(page, LINE_NM)
     const pinned = (await eventually(() => peakRows(page), 'a listed peak'))[0]!
     await switchOn(page, 'trend-switch')
@@ -269,10 +266,10 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the spectra page’s analysis', () => {
     )
     expect(text).toContain('Lower the exposure time.')
     expect(await page.$eval('[data-test="saturation-warning"]', (alert) => alert.getAttribute('role'))).toBe('alert')
-    // The line's top is cut off: the readout has nothing to say about it.
+    // The line's top is cut off: the readout has nothing to say about it, nor has the fit.
     await eventually(async () => {
       const rows = await peakRows(page)
-      return rows && rows[0]?.slice(1, 4).every((cell) => cell === '—')
+      return rows && rows[0]?.slice(1, 7).every((cell) => cell === '—')
     }, 'a clipped line unmeasured')
     await setExposureTime(page, 0.02)
     await eventually(async () => (await page.$('[data-test="saturation-warning"]')) === null, 'the warning gone')
