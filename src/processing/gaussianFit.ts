@@ -27,8 +27,8 @@ export interface StraightBase {
 }
 
 const FWHM_PER_SIGMA = 2 * Math.sqrt(2 * Math.log(2))
-/** The fit spans the line's centre ± this many of its widths (at half maximum): its wings and some base. */
-export const FIT_SPAN_FWHM = 1.5
+// The fit spans the line's centre ± this many of its widths (at half maximum): its wings and some base.
+const FIT_SPAN_FWHM = 1.5
 // A narrow line still gets pixels of base on either side to fix the base with.
 const FIT_MIN_HALF_SPAN_PX = 4
 // Five parameters: the fit needs some pixels more than that to leave residuals to judge it by.
@@ -36,6 +36,7 @@ const FIT_MIN_PIXELS = 8
 const MAX_ITERATIONS = 100
 const PARAMETERS = 5
 
+/** Why a line has no fit, in the words its cells' tooltip gives. */
 export const FIT_FAILURES = {
   noTop: 'No fit: the top of this line cannot be measured (it is clipped, flat, at the edge or beside a gap).',
   noWidth: 'No fit: the line does not fall to half its height on both sides, so its extent is unknown.',
@@ -55,7 +56,7 @@ const normalEquations = (): NormalEquations => ({
   gradient: new Float64Array(PARAMETERS),
 })
 
-// Scratch, reused: the fit runs for every marker of every displayed spectrum.
+// Scratch, reused: the fit runs for every marker each time the peak list is drawn.
 let atParams = normalEquations()
 let atTrial = normalEquations()
 const damped = new Float64Array(PARAMETERS * PARAMETERS)
