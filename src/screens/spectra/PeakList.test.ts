@@ -149,6 +149,24 @@ test('beside the parabola, the list gives the area and a Gaussian fit with its s
   expect(view.text()).toContain('Area (Relative Power [-/-] × px)')
 })
 
+test.for(['Frequency [THz]', 'Wavenumber [1/cm]'])(
+  'on a falling %s axis the area stays positive and the fit lands on the line',
+  async (xAxis) => {
+    const { view, readout, visual } = await showReadout(lineAt(100.3))
+    readout().pick(nm(100))
+    await drawn()
+    const [, , , , nmArea] = allRowTexts(view)[0] ?? []
+    await visual.updateVisual({ xAxis })
+    await drawn()
+    const [, centre, , , area, fitCentre] = allRowTexts(view)[0] ?? []
+    // About the line, the axis is linear: the area scales by its slope there.
+    const perNm = xAxis === 'Frequency [THz]' ? 299792.458 / nm(100.3) ** 2 : 1e7 / nm(100.3) ** 2
+    expect(Number(area) / (Number(nmArea) * perNm)).toBeCloseTo(1, 2)
+    // Without noise, parabola and fit agree within a twentieth of a pixel (a quarter of a nanometre).
+    expect(Math.abs(Number(fitCentre?.split(' ± ')[0]) - Number(centre))).toBeLessThan(0.05 * 0.25 * perNm)
+  },
+)
+
 test('a line that cannot be fitted shows dashes for the fit and the area, and says why in their tooltips', async () => {
   const { view, readout, receive } = await showReadout(lineAt(100.3))
   readout().pick(nm(100))
