@@ -237,17 +237,27 @@ export const useTimedSeries = defineStore('timedSeries', () => {
 
   async function take(run: Run): Promise<void> {
     let requestFailure: unknown
+    let ahead: Promise<Spectrum> | undefined
     for (let k = 0; !run.stopped && run.failure === undefined; k++) {
       const dueMs = due(run, k)
       if (dueMs === undefined) break
-      await waitUntil(run, dueMs)
+      if (!ahead) await waitUntil(run, dueMs)
       if (run.stopped || run.failure !== undefined) break
       let spectrum: Spectrum
       try {
-        spectrum = await device.requestSpectrum()
+        spectrum = await (ahead ?? device.requestSpectrum())
       } catch (error) {
         requestFailure = error
         break
+      } finally {
+        ahead = undefined
+      }
+      // A next spectrum already due is asked for before this one is shown and written, so that the instrument
+      // takes it meanwhile; a failure of it is met when it is awaited.
+      const nextDueMs = due(run, k + 1)
+      if (nextDueMs !== undefined && nextDueMs <= Date.now() && !run.stopped) {
+        ahead = device.requestSpectrum()
+        ahead.catch(() => undefined)
       }
       // Shown as the live spectrum: the chart, and the trend, follow the run.
       device.spectrumTcp = spectrum
@@ -257,6 +267,8 @@ export const useTimedSeries = defineStore('timedSeries', () => {
       // The disk is slower than the spectra: the series waits for it rather than holding ever more.
       while (run.sending && run.rows.size >= WAITING_BYTES) await run.sending
     }
+    // A spectrum asked for ahead of a stop belongs to no row; it is let finish before the link is left to others.
+    await ahead?.catch(() => undefined)
     // What was taken goes into the file before it is closed.
     while (run.sending || (run.waiting > 0 && run.failure === undefined)) {
       send(run, true)
