@@ -5,14 +5,12 @@
 // (its bytes, the text, split into cells, each taken as a number). The references file is written behind the rows.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/openFile.ts
 import { writeFile } from 'node:fs/promises'
-import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { buildCsvExport } from '../src/export/index.ts'
 import { exposeStores, PAGE_STORE_GLOBAL } from '../test/support/pageStores.ts'
-import { CleanUp } from './page/cleanUp.ts'
 import { bestAndMedian } from './page/rounds.ts'
-import { startSimulatorWindow } from './page/simulatorWindow.ts'
+import { runWindowBench } from './page/simulatorWindow.ts'
 import type { BenchRow } from './table.ts'
 
 const SPECTRA = 1000
@@ -94,56 +92,45 @@ async function openOnce(page: Page, file: string): Promise<Times> {
 
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`
 
-const everything = new CleanUp()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
-}
-
-const rows: BenchRow[] = []
-let chromiumVersion = 'unknown Chromium'
-try {
-  let file = ''
-  let bytes = 0
-  const { shell } = await startSimulatorWindow(everything, {
+let file = ''
+let bytes = 0
+await runWindowBench(
+  'opening a saved file',
+  {
     name: 'open-bench',
     pixels: PIXELS,
     prepare: async (folder) => {
       file = path.join(folder, '..', 'recording.csv')
       bytes = await writeRecording(file)
     },
-  })
-  chromiumVersion = await shell.browser.version()
-  const page = shell.page
-  await exposeStores(page)
-  await page.waitForSelector('.spectral-chart')
-  const all: Times[] = []
-  // Round 0 is not counted: it finds the reader's and the grid's code cold.
-  for (let round = 0; round <= ROUNDS; round++) {
-    const times = await openOnce(page, file)
-    if (round > 0) all.push(times)
-  }
-  const total = bestAndMedian(all.map((t) => t.read + t.add))
-  const read = bestAndMedian(all.map((t) => t.read))
-  const add = bestAndMedian(all.map((t) => t.add))
-  const plain = bestAndMedian(all.map((t) => t.plain))
-  const stored = bestAndMedian(all.map((t) => t.stored))
-  const mb = (bytes / 1e6).toFixed(1)
-  for (const which of ['best', 'median'] as const) {
-    rows.push({
-      figure: `opening a recording CSV of ${String(SPECTRA)} × ${String(PIXELS)} (${mb} MB): picked in the file dialog to the question, and "${QUESTION}" clicked to the rows shown, ${which} of ${String(ROUNDS)}`,
-      measured: `${fmt(total[which])} (read ${fmt(read[which])}, rows ${fmt(add[which])}; file written ${fmt(stored[which])} after the click)`,
-      anchor: `${fmt(plain[which])} reading the same file into numbers, plainly`,
-      ratio: (read[which] / plain[which]).toFixed(2),
-      goal: `< ${String(GOAL_MS)} ms`,
-      met: total[which] < GOAL_MS ? 'yes' : 'NO',
-    })
-  }
-} finally {
-  await everything.run()
-}
-
-const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
-console.log(
-  `Tarnvale opening a saved file on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+  },
+  async ({ shell }) => {
+    const rows: BenchRow[] = []
+    const page = shell.page
+    await exposeStores(page)
+    await page.waitForSelector('.spectral-chart')
+    const all: Times[] = []
+    // Round 0 is not counted: it finds the reader's and the grid's code cold.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const times = await openOnce(page, file)
+      if (round > 0) all.push(times)
+    }
+    const total = bestAndMedian(all.map((t) => t.read + t.add))
+    const read = bestAndMedian(all.map((t) => t.read))
+    const add = bestAndMedian(all.map((t) => t.add))
+    const plain = bestAndMedian(all.map((t) => t.plain))
+    const stored = bestAndMedian(all.map((t) => t.stored))
+    const mb = (bytes / 1e6).toFixed(1)
+    for (const which of ['best', 'median'] as const) {
+      rows.push({
+        figure: `opening a recording CSV of ${String(SPECTRA)} × ${String(PIXELS)} (${mb} MB): picked in the file dialog to the question, and "${QUESTION}" clicked to the rows shown, ${which} of ${String(ROUNDS)}`,
+        measured: `${fmt(total[which])} (read ${fmt(read[which])}, rows ${fmt(add[which])}; file written ${fmt(stored[which])} after the click)`,
+        anchor: `${fmt(plain[which])} reading the same file into numbers, plainly`,
+        ratio: (read[which] / plain[which]).toFixed(2),
+        goal: `< ${String(GOAL_MS)} ms`,
+        met: total[which] < GOAL_MS ? 'yes' : 'NO',
+      })
+    }
+    return rows
+  },
 )
-console.table(rows)

@@ -5,14 +5,11 @@
 // heap) with its workers', and the renderer's resident memory beside it.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/recording.ts
 import { readdir, readFile, stat } from 'node:fs/promises'
-import os from 'node:os'
 import path from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
-import { CleanUp } from './page/cleanUp.ts'
 import { rendererProcesses } from './page/rendererProcesses.ts'
-import { startSimulatorWindow } from './page/simulatorWindow.ts'
-import type { BenchRow } from './table.ts'
+import { runWindowBench } from './page/simulatorWindow.ts'
 
 const SPECTRA = 1000
 const PIXELS = 4096
@@ -167,46 +164,34 @@ async function measure(page: Page, browser: Browser, saveFolder: string) {
 
 const mb = (bytes: number) => bytes / 2 ** 20
 
-const everything = new CleanUp()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
-}
-let rows: BenchRow[] = []
-let chromiumVersion = 'unknown Chromium'
-try {
-  const { shell, saveFolder } = await startSimulatorWindow(everything, {
+await runWindowBench(
+  'recording benchmark',
+  {
     name: 'recording-bench',
     pixels: PIXELS,
     saveFolder: true,
-  })
-  chromiumVersion = await shell.browser.version()
-  const result = await measure(shell.page, shell.browser, saveFolder!)
-  const ratio = result.recorded / result.live
-  rows = [
-    {
-      figure: `recording ${SPECTRA} spectra of ${PIXELS} pixels to the saved file, best of ${ROUNDS} (${mb(result.bytes).toFixed(1)} MB in ${result.seconds.toFixed(1)} s, of which the series ${result.seriesSeconds.toFixed(1)} s)`,
-      measured: `${result.recorded.toFixed(0)} /s`,
-      anchor: `${result.live.toFixed(0)} /s live loop`,
-      ratio: ratio.toFixed(2),
-      goal: `≥ ${RATE_GOAL}`,
-      met: ratio >= RATE_GOAL ? 'yes' : 'NO',
-    },
-    {
-      figure:
-        "the page's peak memory meanwhile (JS and DOM heaps, array buffers, its workers'); the renderer's peak resident",
-      measured: `${mb(result.peakPage).toFixed(0)} MB; ${mb(result.peakResident).toFixed(0)} MB resident`,
-      anchor: `${mb(result.before).toFixed(0)} MB resident before`,
-      ratio: (result.peakResident / result.before).toFixed(2),
-      goal: `< ${MEMORY_GOAL_MB} MB`,
-      met: mb(result.peakPage) < MEMORY_GOAL_MB ? 'yes' : 'NO',
-    },
-  ]
-} finally {
-  await everything.run()
-}
-
-const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
-console.log(
-  `Tarnvale recording benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+  },
+  async ({ shell, saveFolder }) => {
+    const result = await measure(shell.page, shell.browser, saveFolder!)
+    const ratio = result.recorded / result.live
+    return [
+      {
+        figure: `recording ${SPECTRA} spectra of ${PIXELS} pixels to the saved file, best of ${ROUNDS} (${mb(result.bytes).toFixed(1)} MB in ${result.seconds.toFixed(1)} s, of which the series ${result.seriesSeconds.toFixed(1)} s)`,
+        measured: `${result.recorded.toFixed(0)} /s`,
+        anchor: `${result.live.toFixed(0)} /s live loop`,
+        ratio: ratio.toFixed(2),
+        goal: `≥ ${RATE_GOAL}`,
+        met: ratio >= RATE_GOAL ? 'yes' : 'NO',
+      },
+      {
+        figure:
+          "the page's peak memory meanwhile (JS and DOM heaps, array buffers, its workers'); the renderer's peak resident",
+        measured: `${mb(result.peakPage).toFixed(0)} MB; ${mb(result.peakResident).toFixed(0)} MB resident`,
+        anchor: `${mb(result.before).toFixed(0)} MB resident before`,
+        ratio: (result.peakResident / result.before).toFixed(2),
+        goal: `< ${MEMORY_GOAL_MB} MB`,
+        met: mb(result.peakPage) < MEMORY_GOAL_MB ? 'yes' : 'NO',
+      },
+    ]
+  },
 )
-console.table(rows)

@@ -5,12 +5,10 @@
 // relabelling one in the table's editor, from Enter to the written file, against the same write through the store
 // alone in the same page. Every timestamp is taken in the page, on its own clock.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/referencesPanel.ts
-import os from 'node:os'
 import type { Page } from 'puppeteer-core'
 import { exposeStores, PAGE_STORE_GLOBAL } from '../test/support/pageStores.ts'
-import { CleanUp } from './page/cleanUp.ts'
 import { bestAndMedian } from './page/rounds.ts'
-import { startSimulatorWindow } from './page/simulatorWindow.ts'
+import { runWindowBench } from './page/simulatorWindow.ts'
 import { storeSpectra } from './page/storedSpectra.ts'
 import type { BenchRow } from './table.ts'
 
@@ -217,27 +215,14 @@ function rowsOf({ adds, relabels, alone }: Awaited<ReturnType<typeof measure>>):
   return rows
 }
 
-const everything = new CleanUp()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
-}
-
-let rows: BenchRow[] = []
-let chromiumVersion = 'unknown Chromium'
-try {
-  const { shell } = await startSimulatorWindow(everything, {
+await runWindowBench(
+  'stored-spectra panel benchmarks',
+  {
     name: 'panel-bench',
     pixels: PIXELS,
     prepare: (folder) => storeSpectra(folder, STORED, PIXELS),
-  })
-  chromiumVersion = await shell.browser.version()
-  rows = rowsOf(await measure(shell.page))
-} finally {
-  await everything.run()
-}
-
-const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
-console.log(
-  `Tarnvale stored-spectra panel benchmarks on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+  },
+  async ({ shell }) => {
+    return rowsOf(await measure(shell.page))
+  },
 )
-console.table(rows)

@@ -5,12 +5,10 @@
 // Beside each rate, the renderer processes' CPU over the same window, read from outside the page, and their
 // resident memory before and after, which must stay flat.
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/storedTraces.ts
-import os from 'node:os'
 import type { Browser, Page } from 'puppeteer-core'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
-import { CleanUp } from './page/cleanUp.ts'
 import { rendererProcesses } from './page/rendererProcesses.ts'
-import { startSimulatorWindow } from './page/simulatorWindow.ts'
+import { runWindowBench } from './page/simulatorWindow.ts'
 import { storeSpectra } from './page/storedSpectra.ts'
 import type { BenchRow } from './table.ts'
 
@@ -166,58 +164,45 @@ const range = (values: readonly number[], digits: number) => {
 }
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0)
 
-const everything = new CleanUp()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
-}
-
-let rows: BenchRow[] = []
-let chromiumVersion = 'unknown Chromium'
-try {
-  const { shell } = await startSimulatorWindow(everything, {
+await runWindowBench(
+  'stored-traces benchmark',
+  {
     name: 'stored-traces-bench',
     pixels: PIXELS,
     prepare: (folder) => storeSpectra(folder, STORED, PIXELS),
-  })
-  chromiumVersion = await shell.browser.version()
-  const result = await measure(shell.page, shell.browser)
-  const alone = best(result.alone)
-  const cores = (windows: readonly Window[]) =>
-    `renderer ${range(
-      windows.map((one) => one.cores),
-      2,
-    )} cores`
-  const row = (what: string, windows: readonly Window[], goal: boolean): BenchRow => {
-    const ratio = best(windows).rate / alone.rate
-    return {
-      figure: `streaming with ${STORED} stored ${PIXELS}-pixel spectra shown, ${what}, vs streaming alone, best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s each`,
-      measured: `${best(windows).rate.toFixed(0)} /s (${cores(windows)})`,
-      anchor: `${alone.rate.toFixed(0)} /s (${cores(result.alone)})`,
-      ratio: ratio.toFixed(2),
-      goal: goal ? `≥ ${RATE_GOAL}` : '(reference)',
-      met: goal ? (ratio >= RATE_GOAL ? 'yes' : 'NO') : '',
+  },
+  async ({ shell }) => {
+    const result = await measure(shell.page, shell.browser)
+    const alone = best(result.alone)
+    const cores = (windows: readonly Window[]) =>
+      `renderer ${range(
+        windows.map((one) => one.cores),
+        2,
+      )} cores`
+    const row = (what: string, windows: readonly Window[], goal: boolean): BenchRow => {
+      const ratio = best(windows).rate / alone.rate
+      return {
+        figure: `streaming with ${STORED} stored ${PIXELS}-pixel spectra shown, ${what}, vs streaming alone, best of ${ROUNDS} windows of ${WINDOW_MS / 1000} s each`,
+        measured: `${best(windows).rate.toFixed(0)} /s (${cores(windows)})`,
+        anchor: `${alone.rate.toFixed(0)} /s (${cores(result.alone)})`,
+        ratio: ratio.toFixed(2),
+        goal: goal ? `≥ ${RATE_GOAL}` : '(reference)',
+        met: goal ? (ratio >= RATE_GOAL ? 'yes' : 'NO') : '',
+      }
     }
-  }
-  rows = [
-    row(`every analysis feature on (${PEAKS} peak markers)`, result.everything, true),
-    row('the analysis features off', result.storedOnly, false),
-    {
-      figure: `the renderer's resident memory and the page's heaps (after a collection), before and after the ${
-        3 * ROUNDS
-      } windows`,
-      measured: `${mb(result.memoryAfter.resident)} MB resident, ${mb(result.memoryAfter.heap)} MB heaps after`,
-      anchor: `${mb(result.memoryBefore.resident)} MB, ${mb(result.memoryBefore.heap)} MB before`,
-      ratio: (result.memoryAfter.resident / result.memoryBefore.resident).toFixed(2),
-      goal: 'flat',
-      met: '',
-    },
-  ]
-} finally {
-  await everything.run()
-}
-
-const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
-console.log(
-  `Tarnvale stored-traces benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+    return [
+      row(`every analysis feature on (${PEAKS} peak markers)`, result.everything, true),
+      row('the analysis features off', result.storedOnly, false),
+      {
+        figure: `the renderer's resident memory and the page's heaps (after a collection), before and after the ${
+          3 * ROUNDS
+        } windows`,
+        measured: `${mb(result.memoryAfter.resident)} MB resident, ${mb(result.memoryAfter.heap)} MB heaps after`,
+        anchor: `${mb(result.memoryBefore.resident)} MB, ${mb(result.memoryBefore.heap)} MB before`,
+        ratio: (result.memoryAfter.resident / result.memoryBefore.resident).toFixed(2),
+        goal: 'flat',
+        met: '',
+      },
+    ]
+  },
 )
-console.table(rows)

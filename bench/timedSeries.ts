@@ -6,13 +6,10 @@
 // Run: NODE_ENV=production NODE_OPTIONS=--conditions=production npx tsx bench/timedSeries.ts [spectra]
 import { createReadStream } from 'node:fs'
 import { readdir, rm, stat } from 'node:fs/promises'
-import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { exposeStores, PAGE_STORE_GLOBAL, PAGE_WATCH_GLOBAL } from '../test/support/pageStores.ts'
-import { CleanUp } from './page/cleanUp.ts'
-import { startSimulatorWindow } from './page/simulatorWindow.ts'
-import type { BenchRow } from './table.ts'
+import { runWindowBench } from './page/simulatorWindow.ts'
 
 const SPECTRA = Number(process.argv[2] ?? 20_000)
 const PIXELS = 4096
@@ -164,74 +161,62 @@ async function measure(page: Page, saveFolder: string) {
 
 const mb = (bytes: number) => bytes / 2 ** 20
 
-const everything = new CleanUp()
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void everything.run().finally(() => process.exit(130)))
-}
-let rows: BenchRow[] = []
-let chromiumVersion = 'unknown Chromium'
-try {
-  const { shell, saveFolder } = await startSimulatorWindow(everything, {
+await runWindowBench(
+  'timed series benchmark',
+  {
     name: 'timed-series-bench',
     pixels: PIXELS,
     saveFolder: true,
-  })
-  chromiumVersion = await shell.browser.version()
-  const result = await measure(shell.page, saveFolder!)
-  const { samples } = result
-  const rate = SPECTRA / result.seconds
-  const live = Math.max(result.liveBefore, result.liveAfter)
-  // Peaks of the heap, garbage and all, from 1000 to 2000 spectra and after; and after a collection at each end.
-  const atThousand = Math.max(...samples.filter((s) => s.saved >= 1000 && s.saved < 2000).map((s) => s.heapBytes))
-  const laterPeak = Math.max(...samples.filter((s) => s.saved >= 2000).map((s) => s.heapBytes))
-  const [heldEarly = NaN, heldHalf = NaN, heldLate = NaN] = result.collected
-  const last = samples.at(-2) ?? samples.at(-1)!
-  const quarters = [0.25, 0.5, 0.75, 1].map((share) => {
-    const sample = samples[Math.min(samples.length - 1, Math.floor(share * (samples.length - 1)))]!
-    return `${mb(sample.fileBytes).toFixed(0)} MB at ${(sample.atMs / 1000).toFixed(0)} s`
-  })
-  const growing = samples.every((s, i) => i === 0 || s.fileBytes >= samples[i - 1]!.fileBytes)
-  rows = [
-    {
-      figure: `timed series of ${SPECTRA} spectra × ${PIXELS} pixels, zero interval and exposure, written as they come (${mb(result.bytes).toFixed(0)} MB, ${result.rowCount} rows in the file in ${result.seconds.toFixed(1)} s)`,
-      measured: `${rate.toFixed(0)} /s`,
-      anchor: `${live.toFixed(0)} /s live loop (${result.liveBefore.toFixed(0)} before, ${result.liveAfter.toFixed(0)} after)`,
-      ratio: (rate / live).toFixed(2),
-      goal: `≥ ${RATE_GOAL}`,
-      met: rate / live >= RATE_GOAL ? 'yes' : 'NO',
-    },
-    {
-      figure: `the same, ${ROUNDS} series of ${ROUND_SPECTRA} taking turns with 3 s of the live loop, best of each`,
-      measured: `${result.roundSeries.toFixed(0)} /s`,
-      anchor: `${result.roundLive.toFixed(0)} /s live loop`,
-      ratio: (result.roundSeries / result.roundLive).toFixed(2),
-      goal: `≥ ${RATE_GOAL}`,
-      met: result.roundSeries / result.roundLive >= RATE_GOAL ? 'yes' : 'NO',
-    },
-    {
-      figure:
-        "the page's memory meanwhile (JS and DOM heaps, array buffers): after a collection at 1000 spectra, half-way and at 95 %; its peaks from 1000 to 2000 spectra and after; its last sample",
-      measured: `${mb(heldEarly).toFixed(1)} → ${mb(heldHalf).toFixed(1)} → ${mb(heldLate).toFixed(1)} MB held; peaks ${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB; last ${mb(last.heapBytes).toFixed(0)} MB`,
-      anchor: `${mb(result.heapAfterBytes).toFixed(0)} MB after the series`,
-      ratio: (heldLate / heldEarly).toFixed(2),
-      goal: `< ${MEMORY_GOAL_MB} MB, no growth`,
-      met: mb(laterPeak) < MEMORY_GOAL_MB && heldLate / heldEarly < 1.1 ? 'yes' : 'NO',
-    },
-    {
-      figure: 'the file while the series runs',
-      measured: quarters.join(', '),
-      anchor: '',
-      ratio: '',
-      goal: 'grows throughout',
-      met: growing && samples[Math.floor(samples.length / 2)]!.fileBytes > 0 ? 'yes' : 'NO',
-    },
-  ]
-} finally {
-  await everything.run()
-}
-
-const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
-console.log(
-  `Tarnvale timed series benchmark on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`,
+  },
+  async ({ shell, saveFolder }) => {
+    const result = await measure(shell.page, saveFolder!)
+    const { samples } = result
+    const rate = SPECTRA / result.seconds
+    const live = Math.max(result.liveBefore, result.liveAfter)
+    // Peaks of the heap, garbage and all, from 1000 to 2000 spectra and after; and after a collection at each end.
+    const atThousand = Math.max(...samples.filter((s) => s.saved >= 1000 && s.saved < 2000).map((s) => s.heapBytes))
+    const laterPeak = Math.max(...samples.filter((s) => s.saved >= 2000).map((s) => s.heapBytes))
+    const [heldEarly = NaN, heldHalf = NaN, heldLate = NaN] = result.collected
+    const last = samples.at(-2) ?? samples.at(-1)!
+    const quarters = [0.25, 0.5, 0.75, 1].map((share) => {
+      const sample = samples[Math.min(samples.length - 1, Math.floor(share * (samples.length - 1)))]!
+      return `${mb(sample.fileBytes).toFixed(0)} MB at ${(sample.atMs / 1000).toFixed(0)} s`
+    })
+    const growing = samples.every((s, i) => i === 0 || s.fileBytes >= samples[i - 1]!.fileBytes)
+    return [
+      {
+        figure: `timed series of ${SPECTRA} spectra × ${PIXELS} pixels, zero interval and exposure, written as they come (${mb(result.bytes).toFixed(0)} MB, ${result.rowCount} rows in the file in ${result.seconds.toFixed(1)} s)`,
+        measured: `${rate.toFixed(0)} /s`,
+        anchor: `${live.toFixed(0)} /s live loop (${result.liveBefore.toFixed(0)} before, ${result.liveAfter.toFixed(0)} after)`,
+        ratio: (rate / live).toFixed(2),
+        goal: `≥ ${RATE_GOAL}`,
+        met: rate / live >= RATE_GOAL ? 'yes' : 'NO',
+      },
+      {
+        figure: `the same, ${ROUNDS} series of ${ROUND_SPECTRA} taking turns with 3 s of the live loop, best of each`,
+        measured: `${result.roundSeries.toFixed(0)} /s`,
+        anchor: `${result.roundLive.toFixed(0)} /s live loop`,
+        ratio: (result.roundSeries / result.roundLive).toFixed(2),
+        goal: `≥ ${RATE_GOAL}`,
+        met: result.roundSeries / result.roundLive >= RATE_GOAL ? 'yes' : 'NO',
+      },
+      {
+        figure:
+          "the page's memory meanwhile (JS and DOM heaps, array buffers): after a collection at 1000 spectra, half-way and at 95 %; its peaks from 1000 to 2000 spectra and after; its last sample",
+        measured: `${mb(heldEarly).toFixed(1)} → ${mb(heldHalf).toFixed(1)} → ${mb(heldLate).toFixed(1)} MB held; peaks ${mb(atThousand).toFixed(0)} → ${mb(laterPeak).toFixed(0)} MB; last ${mb(last.heapBytes).toFixed(0)} MB`,
+        anchor: `${mb(result.heapAfterBytes).toFixed(0)} MB after the series`,
+        ratio: (heldLate / heldEarly).toFixed(2),
+        goal: `< ${MEMORY_GOAL_MB} MB, no growth`,
+        met: mb(laterPeak) < MEMORY_GOAL_MB && heldLate / heldEarly < 1.1 ? 'yes' : 'NO',
+      },
+      {
+        figure: 'the file while the series runs',
+        measured: quarters.join(', '),
+        anchor: '',
+        ratio: '',
+        goal: 'grows throughout',
+        met: growing && samples[Math.floor(samples.length / 2)]!.fileBytes > 0 ? 'yes' : 'NO',
+      },
+    ]
+  },
 )
-console.table(rows)

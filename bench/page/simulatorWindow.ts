@@ -7,7 +7,8 @@ import path from 'node:path'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { ensureUiBuild, type RunningShell } from '../../src/shell/main/index.ts'
 import { spawnSimulator } from '../simulatorProcess.ts'
-import type { CleanUp } from './cleanUp.ts'
+import type { BenchRow } from '../table.ts'
+import { CleanUp } from './cleanUp.ts'
 import { startHeadlessShell } from './headlessShell.ts'
 
 export interface SimulatorWindowOptions {
@@ -55,4 +56,31 @@ export async function startSimulatorWindow(
   if (!shell.primary) throw new Error('another copy of the application was running with the same folders')
   shell.page.on('pageerror', (error) => console.error('[page] uncaught:', error))
   return { shell, saveFolder: saved }
+}
+
+/**
+ * One benchmark in a simulator window: the window started as `options` say, `measure` run on it, everything ended
+ * after (also on Ctrl+C), and the rows printed under a heading naming `title`, the machine and Chromium.
+ */
+export async function runWindowBench(
+  title: string,
+  options: SimulatorWindowOptions,
+  measure: (window: SimulatorWindow) => Promise<BenchRow[]>,
+): Promise<void> {
+  const cleanUp = new CleanUp()
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp.run().finally(() => process.exit(130)))
+  }
+  let rows: BenchRow[] = []
+  let chromiumVersion = 'unknown Chromium'
+  try {
+    const window = await startSimulatorWindow(cleanUp, options)
+    chromiumVersion = await window.shell.browser.version()
+    rows = await measure(window)
+  } finally {
+    await cleanUp.run()
+  }
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU'
+  console.log(`Tarnvale ${title} on ${cpu}, ${os.cpus().length} cores, Node ${process.version}, ${chromiumVersion}\n`)
+  console.table(rows)
 }
