@@ -40,17 +40,8 @@ export interface PeakRow {
   fitFailure: string
 }
 
-/** The list's column heads, with the units. */
-export interface PeakHeadings {
-  centre: string
-  height: string
-  fwhm: string
-  area: string
-  fitCentre: string
-  fitCentreError: string
-  fitFwhm: string
-  fitFwhmError: string
-}
+/** The list's column heads, with the units: one for each number of a row. */
+export type PeakHeadings = Record<Exclude<keyof PeakRow, 'id' | 'label' | 'fitFailure'>, string>
 
 /** A pinned peak's marker on the chart, in the chart's units. */
 export interface PeakMarker {
