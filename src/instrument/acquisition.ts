@@ -47,6 +47,8 @@ export function createAcquisition(state: DeviceState) {
   const spectrumInFlight = shallowRef<SpectrumInFlight | undefined>(undefined)
   let onWire: SpectrumRequest | undefined
   let changesUnderWay = 0
+  /** Changes begun so far: a spectrum whose request went out before the latest one was taken without it. */
+  let changesBegun = 0
   let changesDone = Promise.resolve()
   let endChanges: () => void = () => undefined
 
@@ -69,6 +71,7 @@ export function createAcquisition(state: DeviceState) {
    * until the change is done, so the next spectrum is taken with it and timed by it.
    */
   async function runAhead<T>(change: () => Promise<T>): Promise<T> {
+    changesBegun++
     if (changesUnderWay++ === 0) changesDone = new Promise<void>((resolve) => (endChanges = resolve))
     abandonLongRequest()
     try {
@@ -82,17 +85,22 @@ export function createAcquisition(state: DeviceState) {
   const acquiringTimeoutMs = () => useTcpClient().replyTimeoutMs + heldAcquisitionMs()
 
   /**
-   * One raw spectrum. `sent` is told its acquisition time once the request is on the wire, and undefined
-   * when it was given up for a change, to be sent again after it. A failed transaction passes on unwrapped.
+   * One raw spectrum, taken with the settings that hold once no change is under way. `sent` is told its
+   * acquisition time once the request is on the wire, and undefined when it was given up for a change, or
+   * its reply came after a change had begun, to be sent again after the change. `wanted`, asked when the
+   * request's turn comes, gives it up unsent (as abandoned) when false. A failed transaction passes on
+   * unwrapped.
    */
   async function requestSpectrum(
     format?: TransferFormat,
     sent?: (acquisitionMs: number | undefined) => void,
+    wanted?: () => boolean,
   ): Promise<Spectrum> {
     const argument = format === TransferFormat.BASE64_FLOAT ? TransferFormat.BASE64_FLOAT : undefined
     for (;;) {
       await whenNoChange()
       const request: SpectrumRequest = { abandoned: false }
+      let changesAtSend = NaN
       try {
         // The reply stays bytes until it is numbers, sized by the pixel count the instrument told.
         const reply = await sendScpi(ScpiCommand.MEASURE_SPECTRUM_SAMPLE_RAW_QRY, argument, {
@@ -100,10 +108,11 @@ export function createAcquisition(state: DeviceState) {
           // A change that began while the request waited for its turn goes first: the request waits for it.
           sendIf: () => {
             request.abandoned = changesUnderWay > 0
-            return !request.abandoned
+            return !request.abandoned && (wanted?.() ?? true)
           },
           timeoutMs: acquiringTimeoutMs,
           onSent() {
+            changesAtSend = changesBegun
             const inFlight = {
               sentAtMs: performance.now(),
               acquisitionMs: heldAcquisitionMs(),
@@ -116,6 +125,12 @@ export function createAcquisition(state: DeviceState) {
             sent?.(inFlight.acquisitionMs)
           },
         })
+        if (changesBegun !== changesAtSend) {
+          // The instrument measured with what it held before the change: that spectrum is not the one asked for.
+          console.debug('acquisition: a spectrum request went out before a change of settings; asking again')
+          sent?.(undefined)
+          continue
+        }
         const pixelCount = state.pixelCount.value
         return argument ? decodeBase64Spectrum(reply, pixelCount) : decodeSpectrum(reply, pixelCount)
       } catch (failure) {
@@ -148,7 +163,7 @@ export function createAcquisition(state: DeviceState) {
   const replyOverdue = ref(false)
 
   const loop = createAcquisitionLoop({
-    requestSpectrum: (sent) => requestSpectrum(undefined, sent),
+    requestSpectrum: (sent, wanted) => requestSpectrum(undefined, sent, wanted),
     publish: (spectrum) => {
       replyOverdue.value = false
       state.spectrumTcp.value = spectrum

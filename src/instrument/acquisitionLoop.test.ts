@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { watch } from 'vue'
 import { test, until } from '../../test/support/fixtures.ts'
 import { leaveErrorInQueue } from '../../test/support/strayError.ts'
-import { ScpiCommand, useTcpClient } from '../link/index.ts'
+import { ScpiCommand, sendScpi, useTcpClient } from '../link/index.ts'
 import type { Spectrum } from './index.ts'
 import { startSimulator, type SimulatorOptions } from '../simulator/index.ts'
 import { createAcquisitionLoop } from './acquisitionLoop.ts'
@@ -279,15 +279,33 @@ describe('the watchdog over many requests', () => {
 
   test('each request is watched for its own acquisition time, a short one after a long one too', async () => {
     const overdue: number[] = []
+    // As the link: one request on the wire at a time, the next sent once the one before is answered.
+    const queued: (() => void)[] = []
     const replies: (() => void)[] = []
+    let onWire = false
+    const sendNext = () => {
+      if (onWire) return
+      const next = queued.shift()
+      if (next) {
+        onWire = true
+        next()
+      }
+    }
     // Acquisition times of the requests in turn: a minute, then none.
     const acquisitions = [60_000, 0, 0]
     const start = performance.now()
     const loop = createAcquisitionLoop({
       requestSpectrum: (sent) =>
         new Promise((resolve) => {
-          sent(acquisitions.shift() ?? 0)
-          replies.push(() => resolve({ timestampInSeconds: 0, rawCounts: new Float64Array(1) }))
+          queued.push(() => {
+            sent(acquisitions.shift() ?? 0)
+            replies.push(() => {
+              onWire = false
+              resolve({ timestampInSeconds: 0, rawCounts: new Float64Array(1) })
+              sendNext()
+            })
+          })
+          sendNext()
         }),
       publish: () => undefined,
       watchdogMs: () => 3000,
@@ -299,6 +317,7 @@ describe('the watchdog over many requests', () => {
     // The second request goes out at 1 s and is overdue 3 s later, not a minute later.
     await vi.advanceTimersByTimeAsync(2500)
     replies.shift()!()
+    // The third, queued behind the second, went out at 3.5 s: it is watched from then on.
     await vi.advanceTimersByTimeAsync(10_000)
     expect(overdue).toEqual([3500 + 3000])
     loop.stop()
@@ -328,6 +347,65 @@ describe('stream against a scripted peer', () => {
     expect(device.spectrumTcp?.rawCounts).toEqual(Float64Array.of(8, 9, 10))
     await sleep(50)
     expect(server.lines).toEqual([REQUEST_LINE, REQUEST_LINE])
+  })
+
+  test('a change that meets a request already out is taken first; that spectrum is asked again, not shown', async ({
+    server,
+  }) => {
+    const { device, spectra } = await linkedTo(server.port)
+    device.startTcpStream()
+    expect(await server.nextLine()).toBe(REQUEST_LINE)
+    // A short acquisition: the next request already waits behind the one on the wire.
+    const change = device.setSetting('exposureTime', 0.002, { announce: false })
+    server.send('0,1,1;0\n')
+    expect(await server.nextLine()).toBe(`${ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD} 0.002;${ScpiCommand.ESR_QRY}`)
+    server.send('0\n')
+    expect(await server.nextLine()).toBe(`${ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY};${ScpiCommand.ESR_QRY}`)
+    server.send('0.002;0\n')
+    await change
+    for (const counts of ['2,2', '3,3']) {
+      expect(await server.nextLine()).toBe(REQUEST_LINE)
+      server.send(`0,${counts};0\n`)
+    }
+    await until(() => spectra.length === 2, 'two spectra after the change')
+    device.stopTcpStream()
+    expect(await server.nextLine()).toBe(REQUEST_LINE)
+    server.send('0,4,4;0\n')
+    await until(() => !device.tcpStreamRunning, 'loop ended')
+    // The spectrum measured before the change never shows; the ones after it come in the order taken.
+    expect(spectra.map((spectrum) => Array.from(spectrum.rawCounts))).toEqual([
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ])
+    expect(device.exposureTime.value).toBe(0.002)
+  })
+
+  test('with a long acquisition nothing waits ahead: a query of the user goes out next', async ({ server }) => {
+    const { device, spectra } = await linkedTo(server.port)
+    for (const [name, value] of [
+      ['exposureTime', 0.5],
+      ['averageNumber', 1],
+    ] as const) {
+      const change = device.setSetting(name, value, { announce: false })
+      await server.nextLine()
+      server.send('0\n')
+      await server.nextLine()
+      server.send(`${value};0\n`)
+      await change
+    }
+    device.startTcpStream()
+    expect(await server.nextLine()).toBe(REQUEST_LINE)
+    const query = sendScpi(ScpiCommand.IDN_QRY)
+    server.send('0,1,1;0\n')
+    expect(await server.nextLine()).toBe(`${ScpiCommand.IDN_QRY};${ScpiCommand.ESR_QRY}`)
+    server.send('Kestrin;0\n')
+    expect(await query).toBe('Kestrin')
+    device.stopTcpStream()
+    expect(await server.nextLine()).toBe(REQUEST_LINE)
+    server.send('0,2,2;0\n')
+    await until(() => !device.tcpStreamRunning, 'loop ended')
+    expect(spectra).toHaveLength(2)
   })
 
   test('a failed request ends the loop; switching on again starts a new one', async ({ server }) => {

@@ -12,8 +12,18 @@ const sample = (exposureS: number, peakShare: number, floorShare = 0): ExposureS
 
 describe('the next step', () => {
   test.each([
-    { what: 'a peak within 5 % of the target is reached', samples: [sample(0.02, 0.83)], want: { kind: 'reached' } },
-    { what: 'the low edge of the tolerance is reached', samples: [sample(0.02, 0.761)], want: { kind: 'reached' } },
+    { what: 'a peak within 2.5 % of the target is reached', samples: [sample(0.02, 0.81)], want: { kind: 'reached' } },
+    {
+      what: 'a first landing at the edge of the 5 % band takes one more step',
+      samples: [sample(0.02, 0.761)],
+      want: { kind: 'next', exposureS: 0.02 * (0.8 / 0.761) },
+    },
+    {
+      what: 'a second landing in the band is reached: the noise is not chased',
+      samples: [sample(0.021, 0.83), sample(0.02, 0.761)],
+      want: { kind: 'reached' },
+    },
+    { what: 'in the band at a limit is reached', samples: [sample(60, 0.77)], want: { kind: 'reached' } },
     {
       what: 'a peak too low scales the exposure up',
       samples: [sample(0.01, 0.4)],

@@ -61,9 +61,17 @@ function fitResponse(samples: readonly ExposureSample[]): { offset: number; rate
   return { offset, rate: (last.peak - offset) / last.exposureS }
 }
 
+/** Whether a sample's peak lies within `share` of the target count. */
+function lands(sample: ExposureSample | undefined, targetCount: number, share: number): boolean {
+  return sample !== undefined && !sample.saturated && Math.abs(sample.peak / targetCount - 1) <= share
+}
+
 /**
  * The exposure search's next step from its samples so far, the latest last: done when the latest peak lies within
- * the tolerance of the target; else the exposure the response model puts the peak on the target at. A saturated
+ * half the tolerance of the target, or within the tolerance for the second time in a row. A first landing in the
+ * band's outer half takes one more step, so that the noise of the next spectrum does not carry the peak outside
+ * it; a second is kept, as the search would then chase the noise. Otherwise the step is the exposure the response
+ * model puts the peak on the target at. A saturated
  * spectrum says only that the exposure is too long: the first halves it, each further one in a row cuts deeper
  * (by 4, 16, 256), so that a start at the longest exposure of a bright source still ends in few steps. Once a
  * saturated and an unsaturated sample bracket the target, the next exposure stays inside the bracket. Every
@@ -75,9 +83,11 @@ export function nextExposure(samples: readonly ExposureSample[], goal: ExposureG
   if (!last) throw new RangeError('An exposure step needs a sample')
   const { minS, maxS, fullScale, target, tolerance = EXPOSURE_TOLERANCE } = goal
   const targetCount = target * fullScale
-  const tooHigh = last.saturated || last.peak > targetCount * (1 + tolerance)
-  const tooLow = !last.saturated && last.peak < targetCount * (1 - tolerance)
-  if (!tooHigh && !tooLow) return { kind: 'reached' }
+  if (lands(last, targetCount, tolerance / 2)) return { kind: 'reached' }
+  const inBand = lands(last, targetCount, tolerance)
+  if (inBand && lands(samples.at(-2), targetCount, tolerance)) return { kind: 'reached' }
+  const tooHigh = !inBand && (last.saturated || last.peak > targetCount)
+  const tooLow = !inBand && !last.saturated && last.peak < targetCount
   if (tooHigh && last.exposureS <= minS * (1 + AT_LIMIT)) return { kind: 'at-minimum' }
   if (tooLow && last.exposureS >= maxS * (1 - AT_LIMIT)) return { kind: 'at-maximum' }
 
@@ -101,5 +111,8 @@ export function nextExposure(samples: readonly ExposureSample[], goal: ExposureG
     if (!(exposureS < saturatedAtS)) exposureS = Math.sqrt(Math.max(unsaturatedAtS, minS) * saturatedAtS)
   }
   // Three digits are well within the tolerance, and read as the user would type them.
-  return { kind: 'next', exposureS: Math.min(Math.max(Number(exposureS.toPrecision(3)), minS), maxS) }
+  exposureS = Math.min(Math.max(Number(exposureS.toPrecision(3)), minS), maxS)
+  // In the band already, and held there by a limit or the digits: there is nowhere better to go.
+  if (inBand && exposureS === last.exposureS) return { kind: 'reached' }
+  return { kind: 'next', exposureS }
 }
