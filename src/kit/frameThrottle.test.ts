@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { effectScope, ref, watch } from 'vue'
 import { frameThrottle } from './frameThrottle.ts'
+import { useFrameSample } from './useFrameSample.ts'
 
 const FRAME_MS = 16
 beforeEach(() => {
@@ -49,4 +51,20 @@ test.each([
     vi.advanceTimersToNextFrame()
   }
   expect(job).toHaveBeenCalledTimes(runs)
+})
+
+test('a frame sample takes the latest of many changes once, in the frame, and stops with its scope', () => {
+  const source = ref(0)
+  const scope = effectScope()
+  const sample = scope.run(() => useFrameSample(() => source.value * 10))!
+  const taken: number[] = []
+  watch(sample, (value) => taken.push(value), { flush: 'sync' })
+  for (let i = 1; i <= 5; i++) source.value = i
+  expect(sample.value).toBe(0)
+  vi.advanceTimersByTime(FRAME_MS)
+  expect(taken).toEqual([50])
+  scope.stop()
+  source.value = 6
+  vi.advanceTimersByTime(FRAME_MS)
+  expect(sample.value).toBe(50)
 })
