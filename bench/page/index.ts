@@ -31,6 +31,8 @@ const QUERIES_PER_ROUND = 500
 const SPECTRA_PER_ROUND = 50
 const START_RUNS = 5
 const GOAL = 0.8
+/** Live spectra of the streaming page against the bare loop in the same page. */
+const LIVE_GOAL = 0.9
 const LIVE_ROUNDS = 8
 const AVERAGE_NUMBERS = [1, 10, 100] as const
 const AVERAGING_GROWTH_BASE = 10
@@ -170,8 +172,8 @@ async function measureLive(root: string, uiFolder: string, simulatorPort: number
     measured: fmt(best.page, 'spectra/s'),
     anchor: fmt(best.bare, 'spectra/s, bare requestSpectrum loop, same page'),
     ratio: ratio.toFixed(2),
-    goal: `>= ${GOAL}`,
-    met: ratio >= GOAL ? 'yes' : 'NO',
+    goal: `>= ${LIVE_GOAL}`,
+    met: ratio >= LIVE_GOAL ? 'yes' : 'NO',
   })
 }
 

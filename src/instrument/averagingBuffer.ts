@@ -83,26 +83,28 @@ export class AveragingBuffer {
   }
 
   // `push` and `mean` of a buffer that holds one list, in one pass: the mean of one list is that list, from true zeros.
+  // A list of finite counts is its own mean (counts are never changed once made), so it is handed back as it is.
   #only(counts: Float64Array): Float64Array {
     const n = counts.length
     if (n !== this.#sums.length) this.#restart(n)
     this.#lists = [counts]
     const sums = this.#sums
     const nonFinite = this.#nonFinite
-    const out = new Float64Array(n)
+    let finite = true
     for (let i = 0; i < n; i++) {
       const x = counts[i] as number
       if (Number.isFinite(x)) {
-        const sum = 0 + x
-        sums[i] = sum
+        sums[i] = 0 + x
         nonFinite[i] = 0
-        out[i] = sum
       } else {
         sums[i] = 0
         nonFinite[i] = 1
-        out[i] = NaN
+        finite = false
       }
     }
+    if (finite) return counts
+    const out = new Float64Array(n)
+    for (let i = 0; i < n; i++) out[i] = nonFinite[i] ? NaN : (sums[i] as number)
     return out
   }
 
