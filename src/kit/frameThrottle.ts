@@ -11,6 +11,12 @@ export interface FrameThrottleOptions {
   everyMs?: number
 }
 
+/**
+ * How often a live view (the spectrum, the numbers read off it) is drawn at most: 30 times a second, which a live
+ * spectrum needs no more than, so that a fast display does not take the page's time from the spectra themselves.
+ */
+export const LIVE_VIEW_EVERY_MS = 1000 / 30
+
 // Frames do not come exactly on time: one this much early still counts as due.
 const FRAME_SLACK_MS = 4
 // Where there are no animation frames (Node tests, workers), a frame's worth of time stands in.

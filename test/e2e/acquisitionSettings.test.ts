@@ -1,7 +1,7 @@
 // The acquisition settings on the spectra page, as a user changes them: typed
 // into the real fields of the running application, read back from the instrument.
 import type { Page } from 'puppeteer-core'
-import { describe, expect } from 'vitest'
+import { describe, expect, onTestFinished } from 'vitest'
 import { ScpiCommand } from '../../src/link/index.ts'
 import { createNodePlatform } from '../../src/platform/node/index.ts'
 import { startSimulator, type Simulator } from '../../src/simulator/index.ts'
@@ -112,11 +112,14 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the acquisition settings', () => {
   })
 
   test('after a change of a setting the average starts again from one spectrum', async ({ world }) => {
+    // In real time: spectra that come no faster than the page draws them each show their caption.
+    const instrument = await realTimeInstrument(world)
+    onTestFinished(() => instrument.close())
     const { page } = await world.run({ uiFolder: ui.folder })
     const current = () => page.$eval('[data-test="current-spectrum"]', (element) => element.textContent ?? '')
     await enterSetting(page, 'Average Number', '10')
     await eventually(async () => (await current()).includes('the mean of 10 spectra'), 'ten spectra averaged')
-    // Every caption from now on, however quickly they follow each other.
+    // Every caption from now on.
     await page.$eval('[data-test="current-spectrum"]', (caption) => {
       const seen: string[] = []
       ;(globalThis as { captions?: string[] }).captions = seen

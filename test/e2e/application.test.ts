@@ -258,6 +258,8 @@ describe.skipIf(!CHROMIUM || !HAS_UI)('the application window', () => {
     const after = await current()
     await eventually(async () => (await current()) !== after, 'another spectrum')
     world.simulator.setFaults({ silent: true })
+    // A spectrum already answered may still be on its way, and the page shows it with its next drawing.
+    await new Promise((resolve) => setTimeout(resolve, 300))
     const stalled = await current()
     await new Promise((resolve) => setTimeout(resolve, 3300))
     expect(await current()).toBe(stalled)

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { liveViewDrawn } from '../../../test/support/liveView.ts'
 import { makeReference } from '../../../test/support/records.ts'
 import { failingWrites } from '../../../test/support/storeTest.ts'
 import {
@@ -61,7 +62,7 @@ async function showRows({ maxHold = true, saturationWarning = true } = {}) {
   await flushPromises()
   const show = async (counts: number[]) => {
     device.spectrumTcp = spectrumOf(counts)
-    await flushPromises()
+    await liveViewDrawn()
   }
   const held = () => hold.traces.value.map(({ id, description, y }) => ({ id, description, counts: Array.from(y) }))
   return { view, device, visual, show, held, saturation: () => saturation }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The peak readout against the real stores and files: picks snap to the peak, markers follow the live spectra and
 // survive a change of unit, and the list is removed from and copied.
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { afterEach, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { test, until } from '../../../test/support/fixtures.ts'
+import { liveViewDrawn } from '../../../test/support/liveView.ts'
 import {
   FOLLOW_RADIUS,
   useDisplayedSpectrum,
@@ -33,12 +34,8 @@ function lineAt(centre: number, extra: (i: number) => number = () => 0): Spectru
   return { timestampInSeconds: 1_767_100_000_000, rawCounts: Float64Array.from(rawCounts) }
 }
 
-/** Settled and drawn: the list is drawn in the next animation frame. */
-async function drawn(): Promise<void> {
-  await flushPromises()
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-  await flushPromises()
-}
+/** Settled and drawn: the list is drawn with the live view. */
+const drawn = liveViewDrawn
 
 const shown: { unmount(): void }[] = []
 afterEach(() => {
