@@ -358,7 +358,9 @@ describe('stream against a scripted peer', () => {
     // A short acquisition: the next request already waits behind the one on the wire.
     const change = device.setSetting('exposureTime', 0.002, { announce: false })
     server.send('0,1,1;0\n')
-    expect(await server.nextLine()).toBe(`${ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD} 0.002;${ScpiCommand.ESR_QRY}`)
+    expect(await server.nextLine()).toBe(
+      `${ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_CMD} 0.002;${ScpiCommand.ESR_QRY}`,
+    )
     server.send('0\n')
     expect(await server.nextLine()).toBe(`${ScpiCommand.MEASURE_SPECTRUM_EXPOSURE_TIME_QRY};${ScpiCommand.ESR_QRY}`)
     server.send('0.002;0\n')
