@@ -121,3 +121,20 @@ test('a disk that fills up ends the series with a word naming the file, which ke
     detail: `ENOSPC: no space left on device, write. Folder: ${saved}`,
   })
 })
+
+test('stopped while spectra come back to back, the series asks for none after the one on the wire', async ({
+  folder,
+}) => {
+  const { requests } = await readInstrument()
+  installPlatform({ ...usePlatform(), saver: createFolderSaver(path.join(folder.path, 'saved')) })
+  const series = useTimedSeries()
+  const run = series.start({ intervalS: 0, stop: { by: 'stop' } })
+  await until(() => requests() >= 20, 'spectra coming')
+  series.stop()
+  await run
+  const asked = requests()
+  // Each request waits behind the one before: the one on the wire at the stop is kept, the one queued is given up.
+  expect(series.saved).toBe(asked)
+  await new Promise((resolve) => setTimeout(resolve, 100))
+  expect(requests()).toBe(asked)
+})

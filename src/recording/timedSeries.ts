@@ -238,26 +238,29 @@ export const useTimedSeries = defineStore('timedSeries', () => {
   async function take(run: Run): Promise<void> {
     let requestFailure: unknown
     let ahead: Promise<Spectrum> | undefined
+    let taking = true
+    // A request still queued when the series ends is given up unsent.
+    const request = () => device.requestSpectrum(undefined, undefined, () => taking && !run.stopped)
     for (let k = 0; !run.stopped && run.failure === undefined; k++) {
       const dueMs = due(run, k)
       if (dueMs === undefined) break
       if (!ahead) await waitUntil(run, dueMs)
       if (run.stopped || run.failure !== undefined) break
+      const pending = ahead ?? request()
+      ahead = undefined
+      // A next spectrum already due is queued behind this one, so that it leaves the moment this one's reply is in
+      // and the instrument takes it while this one is shown and written; a failure of it is met when it is awaited.
+      const nextDueMs = due(run, k + 1)
+      if (nextDueMs !== undefined && nextDueMs <= Date.now()) {
+        ahead = request()
+        ahead.catch(() => undefined)
+      }
       let spectrum: Spectrum
       try {
-        spectrum = await (ahead ?? device.requestSpectrum())
+        spectrum = await pending
       } catch (error) {
         requestFailure = error
         break
-      } finally {
-        ahead = undefined
-      }
-      // A next spectrum already due is asked for before this one is shown and written, so that the instrument
-      // takes it meanwhile; a failure of it is met when it is awaited.
-      const nextDueMs = due(run, k + 1)
-      if (nextDueMs !== undefined && nextDueMs <= Date.now() && !run.stopped) {
-        ahead = device.requestSpectrum()
-        ahead.catch(() => undefined)
       }
       // Shown as the live spectrum: the chart, and the trend, follow the run.
       device.spectrumTcp = spectrum
@@ -267,7 +270,9 @@ export const useTimedSeries = defineStore('timedSeries', () => {
       // The disk is slower than the spectra: the series waits for it rather than holding ever more.
       while (run.sending && run.rows.size >= WAITING_BYTES) await run.sending
     }
-    // A spectrum asked for ahead of a stop belongs to no row; it is let finish before the link is left to others.
+    // A spectrum asked for ahead of a stop belongs to no row; one on the wire is let finish before the link is left
+    // to others.
+    taking = false
     await ahead?.catch(() => undefined)
     // What was taken goes into the file before it is closed.
     while (run.sending || (run.waiting > 0 && run.failure === undefined)) {

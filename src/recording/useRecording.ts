@@ -105,10 +105,21 @@ export function useRecording({ count = 10, wavelengths, onClose }: UseRecordingO
     taken.value = 0
     wanted.value = run.wanted
     recording.value = true
+    // Each request is queued behind the one before, so that it leaves the moment that one's reply is in; one still
+    // queued when the recording ends is given up unsent.
+    const take = () => {
+      const request = device.requestSpectrum(undefined, undefined, () => run.phase === 'recording')
+      // Its failure is heard when its turn comes.
+      request.catch(() => undefined)
+      return request
+    }
+    let next = take()
     for (let i = 0; i < run.wanted; i++) {
       let spectrum
       try {
-        spectrum = await device.requestSpectrum()
+        const pending = next
+        if (i + 1 < run.wanted) next = take()
+        spectrum = await pending
       } catch (error) {
         if (run.phase !== 'recording') return
         notify('error', shortRecordingText(error, run.series.length, run.wanted))
