@@ -4,6 +4,7 @@ import type { DeviceContext, InstrumentIdentity } from '../instrument/index.ts'
 import { formatTimestamp } from '../processing/index.ts'
 import type { SaveContent } from '../platform/index.ts'
 import type { ReferenceSpectrum } from '../store/index.ts'
+import { makeReference } from '../../test/support/records.ts'
 import {
   buildCsvExport,
   joinChunks,
@@ -32,20 +33,15 @@ function counts(seed: number): number[] {
 
 function stored(index: number, changes: Partial<ReferenceSpectrum> = {}): ReferenceSpectrum {
   const timestampMs = TAKEN - 60_000 * (index + 1)
-  return {
-    id: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+  return makeReference(index, PIXELS, {
     label: timestampMs,
     timestampMs,
     rawCounts: counts(index),
     exposureTimeS: 0.02,
     averageNumber: 8,
     wavelengthsM: CALIBRATION,
-    deviceIdentity: 'Kestrin 15',
-    isHidden: false,
-    isDarkReference: false,
-    isLightReference: false,
     ...changes,
-  }
+  })
 }
 
 const REFERENCES = [
