@@ -6,7 +6,16 @@
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
 import { fitGaussian, highestNear, measurePeak, nearestIndex, peakArea } from '../../src/processing/index.ts'
-import { CHROMIUM, clickButton, eventually, HAS_UI, test, useUiBuild, type ShellWorld } from './harness.ts'
+import {
+  CHROMIUM,
+  clickButton,
+  eventually,
+  HAS_UI,
+  setExposureTime,
+  test,
+  useUiBuild,
+  type ShellWorld,
+} from './harness.ts'
 
 // The simulated line and the instrument's resolution there (its table: 1.1 nm at 400 nm, 1.4 nm at 600 nm).
 const LINE_NM = 546.1
@@ -41,15 +50,6 @@ async function screenXOf(page: Page, value: number): Promise<number> {
   // Until the first spectrum's domain is drawn, the ticks are those of an empty axis.
   if (!first || !last || !(first.value >= 300 && last.x > first.x)) throw new Error('no x-axis ticks to read')
   return first.x + ((value - first.value) / (last.value - first.value)) * (last.x - first.x)
-}
-
-async function setExposureTime(page: Page, seconds: number): Promise<void> {
-  await page.$eval('input[aria-label="Exposure Time"]', (input) => {
-    ;(input as HTMLInputElement).focus()
-    ;(input as HTMLInputElement).select()
-  })
-  await page.keyboard.type(String(seconds))
-  await page.keyboard.press('Enter')
 }
 
 /** The peak list's rows, each as its cells' texts; false while there is none. */

@@ -3,7 +3,7 @@
 // the stored spectra's table.
 import type { Page } from 'puppeteer-core'
 import { describe, expect } from 'vitest'
-import { CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, test, useUiBuild } from './harness.ts'
+import { CHROMIUM, clickButton, eventually, exposeStores, HAS_UI, named, test, useUiBuild } from './harness.ts'
 
 interface Box {
   left: number
@@ -76,9 +76,6 @@ async function zoomIn(page: Page, steps: number): Promise<void> {
 }
 
 const zoomLevel = (page: Page) => page.evaluate(() => document.documentElement.currentCSSZoom)
-
-/** The page's control whose accessible name is exactly `name`. */
-const named = (name: string) => `::-p-aria([name="${name}"])`
 
 /** Clicks a control through the DOM: the pointer stays where it is and no focus moves. */
 async function clickNamed(page: Page, name: string): Promise<void> {

@@ -48,6 +48,19 @@ export async function chooseMenuEntry(page: Page, menu: string, entry: string): 
   await row!.click()
 }
 
+/** The page's control whose accessible name is exactly `name`. */
+export const named = (name: string) => `::-p-aria([name="${name}"])`
+
+/** Types an exposure time over the one in its field and commits it with Enter. */
+export async function setExposureTime(page: Page, seconds: number): Promise<void> {
+  await page.$eval('input[aria-label="Exposure Time"]', (input) => {
+    ;(input as HTMLInputElement).focus()
+    ;(input as HTMLInputElement).select()
+  })
+  await page.keyboard.type(String(seconds))
+  await page.keyboard.press('Enter')
+}
+
 /** The page's button whose accessible name is exactly `label`. */
 export const buttonNamed = (label: string) => `::-p-aria([name="${label}"][role="button"])`
 

@@ -10,6 +10,8 @@ import {
   eventually,
   exposeStores,
   HAS_UI,
+  named,
+  setExposureTime,
   test,
   useUiBuild,
   type ShellWorld,
@@ -17,21 +19,8 @@ import {
 
 const FILE_NAME = /^spectra--\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.csv$/
 
-/** The page's control whose accessible name is exactly `name`. */
-const named = (name: string) => `::-p-aria([name="${name}"])`
-
 async function showChart(page: Page): Promise<void> {
   await eventually(() => page.$('.chart-renderer svg .chart-traces path'), 'the live chart', 15_000)
-}
-
-/** Types an exposure time over the one in its field and commits it with Enter. */
-async function setExposureTime(page: Page, seconds: number): Promise<void> {
-  await page.$eval('input[aria-label="Exposure Time"]', (input) => {
-    ;(input as HTMLInputElement).focus()
-    ;(input as HTMLInputElement).select()
-  })
-  await page.keyboard.type(String(seconds))
-  await page.keyboard.press('Enter')
 }
 
 /** Waits until the caption's highest count passes `test`: the displayed spectrum is one of the new exposure. */
